@@ -1,9 +1,4 @@
 /// <reference types="vite/client" />
-declare module '*.vue' {
-  import type { DefineComponent } from 'vue'
-  const component: DefineComponent<object, object, unknown>
-  export default component
-}
 interface ImportMetaEnv {
   /** Server address the app talks to: a bare host ("school.example") or a full origin. Empty: the page's own origin. */
   readonly VITE_SERVER_HOST?: string

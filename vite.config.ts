@@ -14,7 +14,8 @@ function copyStatic() {
 }
 
 export default defineConfig({
-  plugins: [vue(), copyStatic()],
+  // Picture paths stay as written: static/ is served beside the bundle, not bundled.
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), copyStatic()],
   // The app's pictures live in static/ at the paths pages name ("static/my/close.png").
   publicDir: false,
   build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 800 },

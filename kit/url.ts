@@ -30,7 +30,7 @@ export function buildQuery(data: Record<string, unknown> | undefined): string {
 
 function safeDecode(text: string): string {
   try {
-    return decodeURIComponent(text.replace(/\+/g, ' '))
+    return decodeURIComponent(text)
   } catch {
     return text
   }

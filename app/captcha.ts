@@ -1,0 +1,53 @@
+import { onUnload, useKit } from '../kit/index.ts'
+import { isPhoneNumber } from './isPhoneNumber.ts'
+import { apiRequest } from './request.ts'
+
+export interface CaptchaState {
+  phone: string
+  /** Seconds left before another captcha may be asked for. */
+  timer: number | ''
+  /** A captcha was asked for and its countdown has not ended. */
+  click: boolean
+}
+
+/** Checks the phone field the way sign-in and account cancellation both do; false after a toast. */
+export function checkPhone(phone: string): boolean {
+  const ui = useKit().ui
+  if (phone === '') {
+    ui.showToast({ title: '手机号为空', icon: 'none', duration: 1500 })
+    return false
+  }
+  if (!isPhoneNumber(phone)) {
+    ui.showToast({ title: '手机号不正确', icon: 'none', duration: 1500 })
+    return false
+  }
+  return true
+}
+
+/**
+ * The captcha control: a valid tap shows 60 at once and asks for a captcha; only the
+ * answer (whatever it holds) starts the countdown, 59 … 1, and then the control is ready
+ * again. A request that gets no answer leaves the control standing at 60.
+ */
+export function useCaptchaControl(state: CaptchaState) {
+  let ticker: ReturnType<typeof setInterval> | undefined
+  onUnload(() => clearInterval(ticker))
+
+  async function getCode(): Promise<void> {
+    if (state.click) return
+    if (!checkPhone(state.phone)) return
+    state.click = true
+    state.timer = 60
+    await apiRequest({ url: '/core/regCaptcha', method: 'POST', data: { phone: state.phone } })
+    clearInterval(ticker)
+    ticker = setInterval(() => {
+      state.timer = Number(state.timer) - 1
+      if (state.timer <= 0) {
+        state.click = false
+        clearInterval(ticker)
+      }
+    }, 1000)
+  }
+
+  return { getCode }
+}

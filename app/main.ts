@@ -1,0 +1,21 @@
+import { createApp } from 'vue'
+import 'vant/es/style/base.css'
+import { installKit } from '../kit/index.ts'
+import { createBrowserKit } from '../kit/browser/index.ts'
+import { App } from './App.ts'
+import { forcedPlatform } from './config.ts'
+import { ENTRY_PAGE, PAGES, TAB_BAR, WINDOW } from './pages.ts'
+import { apiRequest } from './request.ts'
+
+const browser = createBrowserKit({ registry: PAGES, tabBar: TAB_BAR, window: WINDOW, entry: ENTRY_PAGE, platform: forcedPlatform() })
+installKit(browser.kit)
+
+// 1. apiRequest on every web-view page, 2. the application object, 3. the entry page.
+const vue = createApp(browser.Root)
+vue.config.globalProperties.apiRequest = apiRequest
+browser.kit.app.onForeground(() => App.onShow())
+browser.kit.app.onBackground(() => App.onHide())
+App.onLaunch()
+App.onShow()
+vue.mount('#app')
+void browser.start()

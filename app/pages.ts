@@ -1,0 +1,69 @@
+import type { RouteDef, TabBarConfig, WindowConfig } from '../kit/router/registry.ts'
+
+export const APP_NAME = '蔓禾湾'
+export const VERSION_NAME = '1.0.0'
+export const VERSION_CODE = 1
+
+// Pages whose screens come with later work open this stand-in, so their routes already work.
+const pending = () => import('./PendingPage.vue')
+
+type Row = Omit<RouteDef, 'header' | 'statusBarText'> & Partial<Pick<RouteDef, 'header' | 'statusBarText'>>
+const row = (r: Row): RouteDef => ({ header: 'own', statusBarText: 'black', ...r })
+
+/** Every page of the app, in registry order; the first is the entry page. */
+export const PAGES: RouteDef[] = [
+  row({ route: 'pages/home/index', kind: 'tab', load: () => import('../pages/home/index.vue') }),
+  row({ route: 'pages/class/index', kind: 'tab', load: () => import('../pages/class/index.vue') }),
+  row({ route: 'pages/class/player', kind: 'page', header: 'nav', title: '播放中……', load: pending }),
+  row({ route: 'pages/class/player2', kind: 'page', header: 'nav', title: '详情', load: pending }),
+  row({ route: 'pages/class/player3', kind: 'page', header: 'nav', title: '详情', load: pending }),
+  row({ route: 'pages/my/index', kind: 'tab', statusBarText: 'white', load: pending }),
+  row({ route: 'pages/index/index', kind: 'page', header: 'nav', load: () => import('../pages/index/index.vue') }),
+  row({ route: 'pages/my/login', kind: 'page', load: () => import('../pages/my/login.vue') }),
+  row({ route: 'pages/my/record', kind: 'page', load: pending }),
+  row({ route: 'pages/home/classDetails', kind: 'page', statusBarText: 'white', load: pending }),
+  row({ route: 'pages/my/personalData', kind: 'page', statusBarText: 'white', load: pending }),
+  row({ route: 'pages/my/learn', kind: 'page', statusBarText: 'white', load: pending }),
+  row({ route: 'pages/my/mySite', kind: 'page', statusBarText: 'white', load: pending }),
+  row({ route: 'pages/my/addSite', kind: 'page', statusBarText: 'white', load: pending }),
+  row({ route: 'pages/home/buyClass', kind: 'page', statusBarText: 'white', load: pending }),
+  row({ route: 'pages/my/transcribeClass', kind: 'page', load: pending }),
+  row({ route: 'pages/my/diary', kind: 'page', statusBarText: 'white', load: pending }),
+  row({ route: 'pages/my/writeDiary', kind: 'page', statusBarText: 'white', load: pending }),
+  row({ route: 'pages/my/recordedClass', kind: 'page', statusBarText: 'white', load: pending }),
+  row({ route: 'pages/my/myClass', kind: 'page', statusBarText: 'white', load: pending }),
+  row({ route: 'pages/my/learnDetail', kind: 'page', statusBarText: 'white', load: pending }),
+  row({ route: 'pages/home/classEvaluate', kind: 'page', statusBarText: 'white', load: pending }),
+  row({ route: 'pages/my/myIndent', kind: 'page', statusBarText: 'white', load: pending }),
+  row({ route: 'pages/my/postEvaluation', kind: 'page', statusBarText: 'white', load: pending }),
+  row({ route: 'pages/my/Logout', kind: 'page', statusBarText: 'white', load: pending }),
+  row({ route: 'pages/class/Preview', kind: 'page', statusBarText: 'white', load: pending }),
+  row({ route: 'pages/class/pusher', kind: 'native', statusBarText: 'white', load: pending }),
+  row({ route: 'pages/class/pusher2', kind: 'native', statusBarText: 'white', load: pending }),
+]
+
+export const ENTRY_PAGE = 'pages/home/index'
+
+export const WINDOW: WindowConfig = {
+  navigationBarBackgroundColor: '#F8F8F8',
+  navigationBarTextColor: '#000000',
+  backgroundColor: '#F8F8F8',
+  defaultTitle: APP_NAME,
+  fadeInMs: 300,
+}
+
+export const TAB_BAR: TabBarConfig = {
+  color: '#7A7E83',
+  selectedColor: '#FF5B4F',
+  backgroundColor: '#ffffff',
+  borderColor: 'rgba(0, 0, 0, 0.4)',
+  height: 50,
+  list: [
+    { route: 'pages/home/index', text: '主页', icon: 'static/icon/tabBar/index.png', selectedIcon: 'static/icon/tabBar/index_before.png' },
+    { route: 'pages/class/index', text: '课堂', icon: 'static/icon/tabBar/class.png', selectedIcon: 'static/icon/tabBar/class_before.png' },
+    { route: 'pages/my/index', text: '我的', icon: 'static/icon/tabBar/my.png', selectedIcon: 'static/icon/tabBar/my_before.png' },
+  ],
+}
+
+/** Network time-out of requests, sockets, uploads and downloads, ms. */
+export const NETWORK_TIMEOUT = 60_000

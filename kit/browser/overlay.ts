@@ -1,0 +1,53 @@
+import type { Overlay, OverlayStyle, OverlayView } from '../types.ts'
+
+// Native overlay views float above every page, whatever page is shown.
+export function createBrowserOverlay(root?: HTMLElement): Overlay {
+  const views = new Map<string, OverlayView>()
+  const layer = () => {
+    if (root) return root
+    root = document.createElement('div')
+    root.id = 'kit-overlay'
+    root.style.cssText = 'position:fixed;inset:0;pointer-events:none;z-index:1500'
+    document.body.appendChild(root)
+    return root
+  }
+  return {
+    create(id: string, style: OverlayStyle) {
+      views.get(id)?.hide()
+      const el = document.createElement('div')
+      el.dataset.overlayId = id
+      const s = el.style
+      s.position = 'absolute'
+      s.width = `${style.width}px`
+      s.height = `${style.height}px`
+      s.pointerEvents = 'auto'
+      s.display = 'none'
+      s.backgroundSize = 'contain'
+      s.backgroundRepeat = 'no-repeat'
+      s.backgroundPosition = 'center'
+      s.cursor = 'pointer'
+      if (style.left === 'center' || style.left === undefined) {
+        s.left = '50%'
+        s.marginLeft = `${-style.width / 2}px`
+      } else s.left = `${style.left}px`
+      if (style.top !== undefined) s.top = `${style.top}px`
+      if (style.bottom !== undefined) s.bottom = `${style.bottom}px`
+      layer().appendChild(el)
+      const handlers: Array<() => void> = []
+      el.addEventListener('click', () => handlers.forEach((h) => h()))
+      const view: OverlayView = {
+        id,
+        show: () => void (s.display = 'block'),
+        hide: () => void (s.display = 'none'),
+        drawBitmap(base64) {
+          const src = base64.startsWith('data:') ? base64 : `data:image/png;base64,${base64}`
+          s.backgroundImage = `url("${src}")`
+        },
+        onClick: (h) => void handlers.push(h),
+      }
+      views.set(id, view)
+      return view
+    },
+    get: (id) => views.get(id),
+  }
+}
