@@ -1,0 +1,79 @@
+import type { Database } from 'better-sqlite3'
+
+export interface Captcha {
+  id: number
+  phone: string
+  codeHash: string
+  sentAt: number
+  expiresAt: number
+  wrongTries: number
+  usedAt: number | null
+}
+
+interface CaptchaRowDb {
+  id: number
+  phone: string
+  code_hash: string
+  sent_at: number
+  expires_at: number
+  wrong_tries: number
+  used_at: number | null
+}
+
+/** Captchas sent by SMS; only a keyed hash of each code is stored. */
+export function captchaStore(db: Database) {
+  const insert = db.prepare<[string, string, string, number, number]>(
+    'INSERT INTO captchas (phone, client, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  const latest = db.prepare<[string], CaptchaRowDb>(
+    `SELECT id, phone, code_hash, sent_at, expires_at, wrong_tries, used_at
+     FROM captchas WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1`,
+  )
+  const countPhone = db.prepare<[string, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM captchas WHERE phone = ? AND sent_at > ?',
+  )
+  const countClient = db.prepare<[string, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM captchas WHERE client = ? AND sent_at > ?',
+  )
+  const wrongTry = db.prepare<[number]>('UPDATE captchas SET wrong_tries = wrong_tries + 1 WHERE id = ?')
+  const use = db.prepare<[number, number]>('UPDATE captchas SET used_at = ? WHERE id = ? AND used_at IS NULL')
+  const purge = db.prepare<[number]>('DELETE FROM captchas WHERE sent_at <= ?')
+
+  return {
+    add(phone: string, client: string, codeHash: string, sentAt: number, expiresAt: number): void {
+      insert.run(phone, client, codeHash, sentAt, expiresAt)
+    },
+    /** The newest captcha sent to the number; a new one makes the older ones unusable. */
+    latestFor(phone: string): Captcha | undefined {
+      const row = latest.get(phone)
+      if (!row) return undefined
+      return {
+        id: row.id,
+        phone: row.phone,
+        codeHash: row.code_hash,
+        sentAt: row.sent_at,
+        expiresAt: row.expires_at,
+        wrongTries: row.wrong_tries,
+        usedAt: row.used_at,
+      }
+    },
+    sentToPhoneSince(phone: string, since: number): number {
+      return countPhone.get(phone, since)!.n
+    },
+    sentToClientSince(client: string, since: number): number {
+      return countClient.get(client, since)!.n
+    },
+    addWrongTry(id: number): void {
+      wrongTry.run(id)
+    },
+    /** Marks the captcha used; false when it was used already. */
+    markUsed(id: number, now: number): boolean {
+      return use.run(now, id).changes === 1
+    },
+    purgeSentBefore(time: number): void {
+      purge.run(time)
+    },
+  }
+}
+
+export type CaptchaStore = ReturnType<typeof captchaStore>

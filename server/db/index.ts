@@ -1,0 +1,33 @@
+import type { Database } from 'better-sqlite3'
+import { openDatabase } from './database.ts'
+import { userStore } from './users.ts'
+import { sessionStore } from './sessions.ts'
+import { captchaStore } from './captchas.ts'
+import { uploadStore } from './uploads.ts'
+import { seed } from './seed.ts'
+
+/** The whole data layer: routes and services reach the database only through this. */
+export function createStore(db: Database) {
+  return {
+    users: userStore(db),
+    sessions: sessionStore(db),
+    captchas: captchaStore(db),
+    uploads: uploadStore(db),
+    /** Runs fn in one transaction (nested calls become savepoints). */
+    transaction<T>(fn: () => T): T {
+      return db.transaction(fn)()
+    },
+    close(): void {
+      if (db.open) db.close()
+    },
+  }
+}
+
+export type Store = ReturnType<typeof createStore>
+
+/** Opens the database, brings the schema up to date and applies the seed steps not applied yet. */
+export function openStore(dbPath: string, now: number): Store {
+  const db = openDatabase(dbPath)
+  seed(db, now)
+  return createStore(db)
+}

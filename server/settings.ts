@@ -1,0 +1,73 @@
+import { fileURLToPath } from 'node:url'
+import type { SmsSink } from './sms.ts'
+
+/** Where a captcha goes: the development default prints it on the console. */
+export type SmsSinkName = 'console' | 'none'
+
+export interface ServerSettings {
+  port: number
+  host: string
+  /** SQLite file, or ":memory:" (tests). */
+  dbPath: string
+  uploadDir: string
+  uploadMaxBytes: number
+  /** A sink by name (from the environment), or a sink object (tests capture codes this way). */
+  smsSink: SmsSinkName | SmsSink
+  /** Origin put in front of uploaded picture addresses; when empty, taken from the request. */
+  publicBase: string
+  /** The built app, served at "/". */
+  staticDir: string
+  /** The fixed pictures served at "/image/". */
+  picturesDir: string
+  /** The school's clock offset from UTC in minutes (China Standard Time); decides "today" for birthdays and ages. */
+  utcOffsetMinutes: number
+  /** The clock, in ms since the epoch; tests replace it. */
+  now: () => number
+}
+
+export const defaultPicturesDir = fileURLToPath(new URL('./pictures', import.meta.url))
+
+export class SettingsError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'SettingsError'
+  }
+}
+
+function whole(name: string, raw: string | undefined, fallback: number, min: number, max: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback
+  const text = raw.trim()
+  if (!/^-?\d+$/.test(text)) throw new SettingsError(`${name} must be a whole number, got "${raw}"`)
+  const value = Number(text)
+  if (value < min || value > max) throw new SettingsError(`${name} must be between ${min} and ${max}, got ${value}`)
+  return value
+}
+
+function text(raw: string | undefined, fallback: string): string {
+  return raw === undefined || raw.trim() === '' ? fallback : raw.trim()
+}
+
+/** Reads the settings from the environment; every one has a default, so none is needed. Throws SettingsError on a bad value. */
+export function readSettings(env: Record<string, string | undefined> = process.env): ServerSettings {
+  const smsSink = text(env.SMS_SINK, 'console')
+  if (smsSink !== 'console' && smsSink !== 'none') {
+    throw new SettingsError(`SMS_SINK must be "console" or "none", got "${smsSink}"`)
+  }
+  const publicBase = text(env.PUBLIC_BASE, '').replace(/\/+$/, '')
+  if (publicBase !== '' && !/^https?:\/\/[^/\s?#]+$/.test(publicBase)) {
+    throw new SettingsError(`PUBLIC_BASE must be an origin like https://school.example, got "${publicBase}"`)
+  }
+  return {
+    port: whole('PORT', env.PORT, 8080, 0, 65535),
+    host: text(env.HOST, '127.0.0.1'),
+    dbPath: text(env.DB_PATH, 'data/school.db'),
+    uploadDir: text(env.UPLOAD_DIR, 'data/uploads'),
+    uploadMaxBytes: whole('UPLOAD_MAX_BYTES', env.UPLOAD_MAX_BYTES, 5_242_880, 1, 1_073_741_824),
+    smsSink,
+    publicBase,
+    staticDir: text(env.STATIC_DIR, 'dist'),
+    picturesDir: defaultPicturesDir,
+    utcOffsetMinutes: 480,
+    now: Date.now,
+  }
+}
