@@ -1,0 +1,76 @@
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { Refusal, RetCode } from '../codes.ts'
+import type { Store } from '../db/index.ts'
+import type { SmsSink } from '../sms.ts'
+
+export const captchaRules = {
+  lifetimeMs: 5 * 60_000,
+  maxWrongTries: 5,
+  resendAfterMs: 60_000,
+  perPhonePerDay: 10,
+  perClientPerHour: 30,
+} as const
+
+const hourMs = 60 * 60_000
+const dayMs = 24 * hourMs
+
+export function createCaptchas(store: Store, sms: SmsSink, now: () => number) {
+  // The codes are hashed with a key that lives only in this process, so the
+  // database alone never gives them away (a six-digit code is no secret to a
+  // plain hash). A restart ends the captchas in flight, which live 5 minutes anyway.
+  const key = randomBytes(32)
+  const hash = (phone: string, code: string) => createHmac('sha256', key).update(`${phone}:${code}`).digest()
+
+  return {
+    /** Sends a new captcha to a valid phone number, within the send limits; refuses otherwise. */
+    async send(phone: string, client: string): Promise<void> {
+      const time = now()
+      store.captchas.purgeSentBefore(time - dayMs)
+      const last = store.captchas.latestFor(phone)
+      if (last && time - last.sentAt < captchaRules.resendAfterMs) {
+        const wait = Math.ceil((captchaRules.resendAfterMs - (time - last.sentAt)) / 1000)
+        throw new Refusal(RetCode.TOO_FREQUENT, `发送过于频繁，请${wait}秒后再试`)
+      }
+      if (store.captchas.sentToPhoneSince(phone, time - dayMs) >= captchaRules.perPhonePerDay) {
+        throw new Refusal(RetCode.SEND_LIMIT, '该手机号今日获取验证码次数已达上限')
+      }
+      if (store.captchas.sentToClientSince(client, time - hourMs) >= captchaRules.perClientPerHour) {
+        throw new Refusal(RetCode.SEND_LIMIT, '获取验证码过于频繁，请稍后再试')
+      }
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      store.captchas.add(phone, client, hash(phone, code).toString('hex'), time, time + captchaRules.lifetimeMs)
+      try {
+        await sms.send(phone, code)
+      } catch {
+        throw new Refusal(RetCode.SERVER_ERROR, '短信发送失败，请稍后重试')
+      }
+    },
+
+    /**
+     * Checks the code against the newest captcha of the number and uses it up
+     * on a match. A wrong code counts a try (kept even though the request is
+     * refused); the fifth wrong try kills the captcha.
+     */
+    consume(phone: string, code: string): void {
+      const time = now()
+      const captcha = store.captchas.latestFor(phone)
+      if (!captcha) throw new Refusal(RetCode.CAPTCHA_EXPIRED, '请先获取验证码')
+      if (captcha.usedAt !== null) throw new Refusal(RetCode.CAPTCHA_USED, '验证码已使用，请重新获取')
+      if (captcha.wrongTries >= captchaRules.maxWrongTries) {
+        throw new Refusal(RetCode.CAPTCHA_LOCKED, '验证码错误次数过多，请重新获取')
+      }
+      if (time >= captcha.expiresAt) throw new Refusal(RetCode.CAPTCHA_EXPIRED, '验证码已过期，请重新获取')
+      const expected = Buffer.from(captcha.codeHash, 'hex')
+      if (!timingSafeEqual(expected, hash(phone, code))) {
+        store.captchas.addWrongTry(captcha.id)
+        if (captcha.wrongTries + 1 >= captchaRules.maxWrongTries) {
+          throw new Refusal(RetCode.CAPTCHA_LOCKED, '验证码错误次数过多，请重新获取')
+        }
+        throw new Refusal(RetCode.CAPTCHA_WRONG, '验证码错误')
+      }
+      if (!store.captchas.markUsed(captcha.id, time)) throw new Refusal(RetCode.CAPTCHA_USED, '验证码已使用，请重新获取')
+    },
+  }
+}
+
+export type CaptchaService = ReturnType<typeof createCaptchas>
