@@ -15,7 +15,7 @@ import {
   type UploadRequest,
 } from '../types.ts'
 import { installKit } from '../index.ts'
-import { parseUrl } from '../url.ts'
+import { buildQuery, parseUrl } from '../url.ts'
 
 export { mountPage, type MountedPage } from './mountPage.ts'
 
@@ -264,14 +264,18 @@ export function createFakeKit(init: { platform?: string } = {}): FakeKit {
     http: {
       async request<T>(req: HttpRequest): Promise<HttpResponse<T>> {
         const method = (req.method ?? 'GET').toUpperCase()
-        const [path, qs] = splitUrl(req.url)
+        // As the browser kit does: GET data travels in the query.
+        let url = req.url
+        const extra = method === 'GET' ? buildQuery(req.data) : ''
+        if (extra) url += (url.includes('?') ? '&' : '?') + extra
+        const [path, qs] = splitUrl(url)
         const query = parseUrl(`x?${qs}`).query
         const data = method === 'GET' ? { ...query, ...copyFields(req.data) } : req.data ? copyFields(req.data) : { ...query }
         const { status, body } = await server.answer({
           kind: 'request',
           method,
           path,
-          url: req.url,
+          url,
           data,
           query,
           header: { ...(req.header ?? {}) },
