@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, useFakeKit, type FakeKit } from '../kit/testing/index.ts'
 import { apiRequest, directRequest } from './request.ts'
-import { AppSettings } from './settings.ts'
+import { AppSettings, createAppSettings } from './settings.ts'
 import { App } from './App.ts'
 
 let kit: FakeKit
@@ -75,6 +75,17 @@ describe('AppSettings', () => {
     kit.storage.set('token', 'abc')
     kit.failStorage = true
     expect(AppSettings.getToken()).toBeUndefined()
+  })
+
+  it('the native-view copy is a separate object that shares only the stored values', () => {
+    const copy = createAppSettings()
+    AppSettings.userStatus = 0
+    AppSettings.windowHeight = 700
+    kit.storage.set('token', 'shared')
+    expect(copy.userStatus).toBe(-1)
+    expect(copy.windowHeight).toBe('')
+    expect(copy.getToken()).toBe('shared')
+    expect(copy.ajax).toBe(AppSettings.ajax)
   })
 
   it('getIdentity gives the stored number, or nothing', () => {
