@@ -1,0 +1,162 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { hashRoute, launchBrowser, openPhone, pageOf, shot, startServer, stored, type Phone, type SchoolServer } from './browser.ts'
+
+const PUPIL = '13800000001'
+const TEACHER = '13900000001'
+const NEW_NUMBER = '13712345678'
+
+let server: SchoolServer
+let browser: Browser
+let phone: Phone
+let page: Page
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+beforeEach(async () => {
+  phone = await openPhone(browser)
+  page = phone.page
+})
+
+afterEach(async () => {
+  await phone.context.close()
+  // An exception the app did not catch is a fault even when the screen looked right.
+  expect(phone.errors.map((e) => e.message)).toEqual([])
+})
+
+/** The route and query in the address, polled until it matches. */
+const hash = () => expect.poll(() => hashRoute(page), { timeout: 5000 })
+const visible = (r: string) => pageOf(page, r).waitFor({ state: 'visible', timeout: 5000 })
+
+/** Types the number, asks for a captcha and returns the code the server sent to it. */
+async function askForCaptcha(number: string): Promise<string> {
+  const login = pageOf(page, 'pages/my/login')
+  await login.getByPlaceholder('手机号码').fill(number)
+  await login.getByText('获取验证码', { exact: true }).tap()
+  const code = await server.captcha(number)
+  await login.getByText(/^\d+秒后重新获取$/).waitFor()
+  return code
+}
+
+async function submit(code: string) {
+  const login = pageOf(page, 'pages/my/login')
+  await login.getByPlaceholder('验证码').fill(code)
+  await login.getByRole('button', { name: '登录/注册' }).tap()
+}
+
+describe('the app on the school server in a phone-sized Chromium', () => {
+  it('starts on the home tab under the three-tab bar', async () => {
+    await page.goto(`${server.baseUrl}/`)
+    const tabbar = page.locator('nav.kit-tabbar')
+    await tabbar.waitFor()
+    expect(await tabbar.locator('.kit-tabbar-item').allInnerTexts()).toEqual(['主页', '课堂', '我的'])
+    await visible('pages/home/index')
+    await hash().toBe('pages/home/index')
+    expect(await tabbar.locator('.kit-tabbar-item.selected').getAttribute('data-route')).toBe('pages/home/index')
+    // The tab icons come from static/; a broken path shows as an empty picture.
+    const icons = await tabbar.locator('img').evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).map((img) => (img.complete ? img.naturalWidth : -1)),
+    )
+    expect(icons).toHaveLength(3)
+    for (const width of icons) expect(width).toBeGreaterThan(0)
+    await shot(page, 'home')
+  })
+
+  it('the back button closes the top page and shows the one beneath', async () => {
+    await page.goto(`${server.baseUrl}/#/pages/my/login`)
+    await visible('pages/my/login')
+    await hash().toBe('pages/my/login')
+    expect(await page.locator('nav.kit-tabbar').count()).toBe(0)
+
+    await page.goBack()
+    await hash().toBe('pages/home/index')
+    await visible('pages/home/index')
+    await page.locator('nav.kit-tabbar').waitFor()
+    expect(await pageOf(page, 'pages/my/login').count()).toBe(0)
+  })
+
+  // Needs the personal hub, which opens sign-in on show while no token is stored.
+  it.skip('a pupil signs in from the hub with the captcha the server sent', async () => {
+    await page.goto(`${server.baseUrl}/`)
+    await page.locator('.kit-tabbar-item[data-route="pages/my/index"]').tap()
+    await hash().toBe('pages/my/login')
+    await visible('pages/my/login')
+
+    const code = await askForCaptcha(PUPIL)
+    await submit(code)
+
+    await hash().toBe('pages/my/index')
+    await visible('pages/my/index')
+    expect(await pageOf(page, 'pages/my/login').count()).toBe(0)
+    const token = await stored(page, 'token')
+    expect(token).toEqual(expect.any(String))
+    expect(token).not.toBe('')
+    expect(await stored(page, 'identity')).toBe(0)
+
+    // The stored token is the one the server issued: it reads the pupil's profile back.
+    const profile = await page.evaluate(async (t) => {
+      const res = await fetch(`/educationlive/userDO/user?token=${encodeURIComponent(t)}`)
+      return (await res.json()) as { retCode: number; retData?: { username?: string } }
+    }, token as string)
+    expect(profile.retCode).toBe(1000)
+    expect(profile.retData?.username).toBe('小明')
+    await pageOf(page, 'pages/my/index').getByText('小明').waitFor()
+    await shot(page, 'hub-signed-in')
+  })
+
+  it('a new number signs up and is sent on to the child profile with its token', async () => {
+    await page.goto(`${server.baseUrl}/#/pages/my/login`)
+    await visible('pages/my/login')
+
+    const code = await askForCaptcha(NEW_NUMBER)
+    await submit(code)
+
+    await hash().toMatch(/^pages\/my\/record\?/)
+    await visible('pages/my/record')
+    const query = new URLSearchParams((await hashRoute(page)).split('?')[1])
+    expect(query.get('id')).toBe('1')
+    expect(query.get('token')).toMatch(/\S/)
+    // The profile page opens on top of sign-in, which stays beneath it; nothing is stored yet.
+    expect(await pageOf(page, 'pages/my/login').count()).toBe(1)
+    expect(await pageOf(page, 'pages/my/login').isVisible()).toBe(false)
+    expect(await stored(page, 'token')).toBeUndefined()
+  })
+
+  it('a wrong captcha shows the server refusal, and the right one still signs in', async () => {
+    await page.goto(`${server.baseUrl}/#/pages/my/login`)
+    await visible('pages/my/login')
+    const login = pageOf(page, 'pages/my/login')
+
+    const code = await askForCaptcha(TEACHER)
+    const wrong = code.slice(0, -1) + String((Number(code.at(-1)) + 1) % 10)
+    await submit(wrong)
+
+    const toast = page.locator('.van-toast.kit-toast').filter({ hasText: '验证码错误' })
+    await toast.waitFor({ timeout: 5000 })
+    await shot(page, 'wrong-captcha')
+    await hash().toBe('pages/my/login')
+    expect(await login.getByPlaceholder('手机号码').inputValue()).toBe(TEACHER)
+    expect(await stored(page, 'token')).toBeUndefined()
+
+    // The button is relocked for 2 s after an answer; keep tapping until it signs in.
+    await login.getByPlaceholder('验证码').fill(code)
+    const button = login.getByRole('button', { name: '登录/注册' })
+    const deadline = Date.now() + 6000
+    while ((await login.count()) > 0) {
+      if (Date.now() > deadline) throw new Error('The right captcha did not sign in after the relock')
+      await button.tap({ timeout: 500 }).catch(() => undefined)
+      await page.waitForTimeout(250)
+    }
+    await hash().toBe('pages/home/index')
+    expect(await stored(page, 'token')).toEqual(expect.any(String))
+    expect(await stored(page, 'identity')).toBe(1)
+  })
+})
