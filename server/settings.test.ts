@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { readSettings, SettingsError } from './settings.ts'
+
+describe('readSettings', () => {
+  it('needs no configuration', () => {
+    expect(readSettings({})).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dbPath: 'data/school.db',
+      uploadDir: 'data/uploads',
+      uploadMaxBytes: 5_242_880,
+      smsSink: 'console',
+      publicBase: '',
+      staticDir: 'dist',
+    })
+  })
+
+  it('reads every variable', () => {
+    const settings = readSettings({
+      PORT: '0', HOST: '0.0.0.0', DB_PATH: ':memory:', UPLOAD_DIR: '/tmp/u', UPLOAD_MAX_BYTES: '1000',
+      SMS_SINK: 'none', PUBLIC_BASE: 'https://school.example/', STATIC_DIR: 'build',
+    })
+    expect(settings).toMatchObject({
+      port: 0, host: '0.0.0.0', dbPath: ':memory:', uploadDir: '/tmp/u', uploadMaxBytes: 1000,
+      smsSink: 'none', publicBase: 'https://school.example', staticDir: 'build',
+    })
+  })
+
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT must be a whole number'],
+    [{ PORT: '80.5' }, 'PORT must be a whole number'],
+    [{ PORT: '70000' }, 'PORT must be between 0 and 65535'],
+    [{ UPLOAD_MAX_BYTES: '5MB' }, 'UPLOAD_MAX_BYTES must be a whole number'],
+    [{ UPLOAD_MAX_BYTES: '0' }, 'UPLOAD_MAX_BYTES must be between'],
+    [{ SMS_SINK: 'carrier-pigeon' }, 'SMS_SINK must be'],
+    [{ PUBLIC_BASE: 'school.example' }, 'PUBLIC_BASE must be an origin'],
+    [{ PUBLIC_BASE: 'https://school.example/path' }, 'PUBLIC_BASE must be an origin'],
+  ])('refuses %j', (env, message) => {
+    expect(() => readSettings(env)).toThrow(SettingsError)
+    expect(() => readSettings(env)).toThrow(message)
+  })
+})

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { ageOn, isPhoneNumber, parseChineseDate, parseIsoDate, today } from './validate.ts'
+
+describe('isPhoneNumber', () => {
+  it.each(['13912345678', '14512345678', '16612345678', '17512345678', '19912345678', '13000000000', '18900000000'])(
+    'accepts %s',
+    (phone) => expect(isPhoneNumber(phone)).toBe(true),
+  )
+  it.each([
+    '14612345678', '15412345678', '17212345678', '12012345678', '19012345678', '16012345678', '14812345678',
+    '1391234567', '139123456789', '1391234567x', ' 13912345678', '13912345678 ', '+8613912345678', '１３９１２３４５６７８', '',
+  ])('refuses %j', (phone) => expect(isPhoneNumber(phone)).toBe(false))
+})
+
+describe('dates', () => {
+  it.each([
+    ['2015年3月8日', '2015-03-08'],
+    ['2015年03月08日', '2015-03-08'],
+    ['2016年2月29日', '2016-02-29'],
+    ['2015年2月29日', undefined],
+    ['2015年13月1日', undefined],
+    ['2015年3月8', undefined],
+    ['15年3月8日', undefined],
+    ['2015年3月8日 ', undefined],
+  ])('parseChineseDate(%j) = %j', (text, iso) => expect(parseChineseDate(text)).toBe(iso))
+
+  it.each([
+    ['2016-05-20', '2016-05-20'],
+    ['2016-5-20', undefined],
+    ['2016-05-20 00:00:00', undefined],
+    ['2016-04-31', undefined],
+  ])('parseIsoDate(%j) = %j', (text, iso) => expect(parseIsoDate(text)).toBe(iso))
+
+  it.each([
+    ['2016-05-20', '2024-05-19', 7],
+    ['2016-05-20', '2024-05-20', 8],
+    ['2016-02-29', '2017-02-28', 0],
+    ['2016-02-29', '2017-03-01', 1],
+    ['2024-06-01', '2024-05-20', 0],
+  ])('ageOn(%s, %s) = %i', (birthday, on, age) => expect(ageOn(birthday, on)).toBe(age))
+
+  it('takes today on the school’s clock', () => {
+    expect(today(Date.UTC(2024, 4, 19, 15, 59), 480)).toBe('2024-05-19')
+    expect(today(Date.UTC(2024, 4, 19, 16, 0), 480)).toBe('2024-05-20')
+  })
+})
