@@ -74,6 +74,27 @@ describe('avatar upload', () => {
     expect(uploadedFiles()).toEqual([])
   })
 
+  it('accepts a picture of exactly the size limit and refuses one byte more', async () => {
+    const token = await s.tokenOf(pupilPhone)
+    const sized = (n: number) => Buffer.concat([tinyPng, Buffer.alloc(n - tinyPng.length)])
+    const at = await upload([{ name: 'token', value: token }, { name: 'file', value: sized(4096), filename: 'a.png' }])
+    expect(at.body.retCode).toBe(1000)
+    const over = await upload([{ name: 'token', value: token }, { name: 'file', value: sized(4097), filename: 'a.png' }])
+    expect(over.body).toEqual({ retCode: RetCode.FILE_TOO_LARGE, retMsg: '图片不能超过4KB' })
+    expect(uploadedFiles()).toHaveLength(1)
+  })
+
+  it('answers a broken multipart body with an envelope', async () => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/image/uploadImgArr',
+      headers: { 'content-type': 'multipart/form-data; boundary=zzz' },
+      payload: '--zzz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG',
+    })
+    expect(JSON.parse(res.body).retCode).toBe(RetCode.BAD_INPUT)
+    expect(uploadedFiles()).toEqual([])
+  })
+
   it('refuses a request without a file or not multipart', async () => {
     const token = await s.tokenOf(pupilPhone)
     expect((await upload([{ name: 'token', value: token }])).body.retCode).toBe(RetCode.NOT_A_PICTURE)

@@ -19,6 +19,11 @@ export function detectPicture(bytes: Uint8Array): PictureKind | undefined {
   return undefined
 }
 
+function sizeText(bytes: number): string {
+  const mb = bytes / 1_048_576
+  return mb >= 1 ? `${Number(mb.toFixed(1))}MB` : `${Math.ceil(bytes / 1024)}KB`
+}
+
 const uploadKinds = new Set(['avatar'])
 
 /** The origin for stored pictures' addresses: the setting, else the request's own (a Host header of odd shape is not echoed). */
@@ -57,7 +62,7 @@ export function uploadRoutes(ctx: ServerContext) {
         if (error instanceof Refusal) throw error
         const code = (error as MultipartError).code
         if (code === 'FST_REQ_FILE_TOO_LARGE') {
-          throw new Refusal(RetCode.FILE_TOO_LARGE, `图片不能超过${Math.floor(settings.uploadMaxBytes / 1024 / 1024 * 10) / 10}MB`)
+          throw new Refusal(RetCode.FILE_TOO_LARGE, `图片不能超过${sizeText(settings.uploadMaxBytes)}`)
         }
         if (code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') {
           throw new Refusal(RetCode.BAD_INPUT, '上传内容过多')
