@@ -1,0 +1,140 @@
+// Throughput and p99 latency of GET /educationlive/userDO/user with a valid
+// token, over real HTTP on loopback, beside a bare Fastify route that answers
+// the same JSON from memory: the ratio is the cost of our token check, database
+// read and profile building on top of Fastify itself.
+import fs from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { Worker } from 'node:worker_threads'
+import Fastify from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../server/app.ts'
+
+export interface LoadResult {
+  requests: number
+  seconds: number
+  perSecond: number
+  p50Ms: number
+  p99Ms: number
+}
+
+const requests = Number(process.env.BENCH_REQUESTS ?? 20_000)
+const concurrency = Number(process.env.BENCH_CONCURRENCY ?? 16)
+const clientThreads = Number(process.env.BENCH_CLIENT_THREADS ?? Math.min(4, Math.max(1, os.availableParallelism() - 1)))
+const phone = '13800000001'
+
+// The load runs in a worker thread so that the client does not share the
+// servers' event loop (plain JavaScript, so the worker needs no TypeScript loader).
+const loadSource = `
+const http = require('node:http')
+const { parentPort, workerData } = require('node:worker_threads')
+const { port, urlPath, count, parallel } = workerData
+const agent = new http.Agent({ keepAlive: true, maxSockets: parallel })
+const latencies = new Float64Array(count)
+let next = 0
+const once = (i) => new Promise((resolve, reject) => {
+  const started = process.hrtime.bigint()
+  const req = http.get({ host: '127.0.0.1', port, path: urlPath, agent }, (res) => {
+    let body = ''
+    res.setEncoding('utf8')
+    res.on('data', (chunk) => (body += chunk))
+    res.on('end', () => {
+      latencies[i] = Number(process.hrtime.bigint() - started) / 1e6
+      if (res.statusCode !== 200 || !body.includes('"retCode":1000')) reject(new Error('bad answer ' + res.statusCode + ': ' + body.slice(0, 200)))
+      else resolve()
+    })
+  })
+  req.on('error', reject)
+})
+const worker = async () => { while (next < count) await once(next++) }
+const started = process.hrtime.bigint()
+Promise.all(Array.from({ length: parallel }, worker)).then(() => {
+  const seconds = Number(process.hrtime.bigint() - started) / 1e9
+  agent.destroy()
+  parentPort.postMessage({ seconds, latencies })
+}, (error) => { agent.destroy(); parentPort.postMessage({ error: String(error) }) })
+`
+
+interface WorkerAnswer {
+  error?: string
+  seconds: number
+  latencies: Float64Array
+}
+
+function loadWorker(port: number, urlPath: string, count: number, parallel: number): Promise<WorkerAnswer> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(loadSource, { eval: true, workerData: { port, urlPath, count, parallel } })
+    worker.once('error', reject)
+    worker.once('message', (message: WorkerAnswer) => {
+      void worker.terminate()
+      if (message.error) reject(new Error(message.error))
+      else resolve(message)
+    })
+  })
+}
+
+/**
+ * Sends `count` GETs, `parallel` at a time, from `workers` client threads over
+ * kept-alive loopback connections; every answer must be a 1000 envelope.
+ */
+export async function load(port: number, urlPath: string, count: number, parallel: number, workers = 1): Promise<LoadResult> {
+  const share = Math.ceil(count / workers)
+  const perWorker = Math.max(1, Math.round(parallel / workers))
+  const started = process.hrtime.bigint()
+  const answers = await Promise.all(
+    Array.from({ length: workers }, (_, i) => loadWorker(port, urlPath, Math.min(share, count - i * share), perWorker)),
+  )
+  const seconds = Number(process.hrtime.bigint() - started) / 1e9
+  const sorted = answers.flatMap((a) => [...a.latencies]).sort((a, b) => a - b)
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!
+  return { requests: sorted.length, seconds, perSecond: sorted.length / seconds, p50Ms: at(0.5), p99Ms: at(0.99) }
+}
+
+async function listen(app: FastifyInstance): Promise<number> {
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  return (app.server.address() as AddressInfo).port
+}
+
+export async function run(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'school-bench-'))
+  let code = ''
+  const school = await buildServer({
+    dbPath: ':memory:',
+    uploadDir: path.join(dir, 'uploads'),
+    staticDir: path.join(dir, 'dist'),
+    smsSink: { send: (_phone, sent) => void (code = sent) },
+  })
+  const bare = Fastify({ logger: false })
+  try {
+    await school.inject({ method: 'POST', url: `/educationlive/core/regCaptcha?phone=${phone}` })
+    const login = await school.inject({ method: 'POST', url: `/educationlive/core/login?phone=${phone}&code=${code}` })
+    const token = (JSON.parse(login.body) as { retData: { token: string } }).retData.token
+    const urlPath = `/educationlive/userDO/user?token=${encodeURIComponent(token)}`
+    const profile = JSON.parse((await school.inject({ method: 'GET', url: urlPath })).body) as unknown
+    bare.get('/educationlive/userDO/user', async () => profile)
+
+    const schoolPort = await listen(school)
+    const barePort = await listen(bare)
+    // Warm both up (JIT, prepared statements, sockets) before measuring.
+    await load(schoolPort, urlPath, 2_000, concurrency, clientThreads)
+    await load(barePort, urlPath, 2_000, concurrency, clientThreads)
+    const ours = await load(schoolPort, urlPath, requests, concurrency, clientThreads)
+    const base = await load(barePort, urlPath, requests, concurrency, clientThreads)
+
+    const row = (name: string, r: LoadResult) =>
+      `  ${name.padEnd(14)} ${r.perSecond.toFixed(0).padStart(7)} req/s   p50 ${r.p50Ms.toFixed(2)} ms   p99 ${r.p99Ms.toFixed(2)} ms`
+    console.log(`server: GET /educationlive/userDO/user with a valid token, ${requests} requests, ${concurrency} at a time from ${clientThreads} client threads, loopback`)
+    console.log(row('school server', ours))
+    console.log(row('bare Fastify', base))
+    console.log(
+      `  ratio          throughput ${(ours.perSecond / base.perSecond).toFixed(2)} of bare, p99 ${(ours.p99Ms / base.p99Ms).toFixed(2)}× bare`,
+    )
+  } finally {
+    await Promise.all([school.close(), bare.close()])
+    fs.rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await run()
