@@ -4,7 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { RetCode } from './codes.ts'
-import { pupilPhone, startTestServer, tinyPng, type TestServer } from './testing.ts'
+import { pupilPhone, startTestServer, teacherPhone, tinyPng, type TestServer } from './testing.ts'
 
 let s: TestServer
 beforeEach(async () => {
@@ -44,9 +44,22 @@ describe('envelopes for faulty requests', () => {
     expect(s.sendCount()).toBe(0)
   })
 
-  it('reads the fields of a JSON body as well as of a form', async () => {
+  it('reads the fields of a JSON body as well as of a form, and takes an empty JSON body as none', async () => {
     const res = await s.app.inject({ method: 'POST', url: '/educationlive/core/regCaptcha', payload: { phone: pupilPhone } })
     expect(JSON.parse(res.body).retCode).toBe(1000)
+    const empty = await s.app.inject({
+      method: 'POST',
+      url: `/educationlive/core/regCaptcha?phone=${teacherPhone}`,
+      headers: { 'content-type': 'application/json' },
+    })
+    expect(JSON.parse(empty.body).retCode).toBe(1000)
+    const poisoned = await s.app.inject({
+      method: 'POST',
+      url: '/educationlive/core/regCaptcha',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"__proto__":{"phone":"13800000001"}}',
+    })
+    expect(poisoned.statusCode).toBe(400)
   })
 
   it('lets the form body win over the query and refuses a field sent twice', async () => {

@@ -54,6 +54,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return reply.code(500).send(fail(RetCode.SERVER_ERROR, '服务器繁忙，请稍后重试'))
   })
 
+  // An empty body sent as JSON counts as no body, like the direct request form's POST.
+  const jsonParser = app.getDefaultJsonParser('error', 'error')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') return done(null, undefined)
+    jsonParser(request, text, done)
+  })
   await app.register(formbody)
   await app.register(multipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 12, fieldSize: 4096, fieldNameSize: 100, headerPairs: 100 },
@@ -84,6 +91,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     const pathname = request.url.split('?')[0] ?? ''
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
+      pathname !== apiPrefix &&
       !pathname.startsWith(`${apiPrefix}/`) &&
       !pathname.startsWith('/image/') &&
       !/\.[A-Za-z0-9]+$/.test(pathname)

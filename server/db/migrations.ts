@@ -43,6 +43,7 @@ export const migrations: readonly Migration[] = [
         expires_at  INTEGER NOT NULL
       );
       CREATE INDEX sessions_user ON sessions(user_id);
+      CREATE INDEX sessions_expiry ON sessions(expires_at);
 
       -- Rows stay for a day after sending so that the send caps can count them.
       CREATE TABLE captchas (
