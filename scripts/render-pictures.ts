@@ -14,6 +14,7 @@ import { decodePng, encodeGif, quantize, type Rgba } from './pictures/gif.ts'
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const sources = join(root, 'scripts', 'pictures')
 const SCALE = 2
+const HOME = 'http://localhost/'
 
 interface Still {
   out: string
@@ -102,48 +103,70 @@ async function renderAnimation(page: Page, entry: Animation, svg: string, size: 
   }
   const indexed = quantize(frames)
   const gif = encodeGif(indexed, entry.frameMs)
-  await checkGif(page, gif, indexed.palette, indexed.frames[0], indexed.width, indexed.height, entry.out)
+  // Frames equal to the one before are folded into its delay, so the file holds only the changes.
+  const distinct = indexed.frames.filter((f, i) => i === 0 || !sameBytes(f, indexed.frames[i - 1]))
+  await checkGif(page, gif, indexed.palette, distinct, entry.out)
   return gif
 }
 
-/** Lets Chromium decode the GIF and compares its first frame with what was encoded. */
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i])
+}
+
+/** Lets Chromium decode every frame of the GIF and compares each with what was encoded. */
 async function checkGif(
   page: Page,
   gif: Uint8Array,
   palette: [number, number, number][],
-  firstFrame: Uint8Array,
-  width: number,
-  height: number,
+  expected: Uint8Array[],
   name: string,
 ): Promise<void> {
-  const url = `data:image/gif;base64,${Buffer.from(gif).toString('base64')}`
-  const decoded = await page.evaluate(async (src) => {
-    const img = new Image()
-    img.src = src
-    await img.decode()
+  const decoded = await page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))
+    const decoder = new ImageDecoder({ data: bytes, type: 'image/gif' })
+    await decoder.tracks.ready
+    const track = decoder.tracks.selectedTrack
+    if (!track) throw new Error('no image track')
     const canvas = document.createElement('canvas')
-    canvas.width = img.naturalWidth
-    canvas.height = img.naturalHeight
-    const ctx = canvas.getContext('2d')
+    const ctx = canvas.getContext('2d', { willReadFrequently: true })
     if (!ctx) throw new Error('no 2d canvas')
-    ctx.drawImage(img, 0, 0)
-    return { w: img.naturalWidth, h: img.naturalHeight, px: Array.from(ctx.getImageData(0, 0, img.naturalWidth, img.naturalHeight).data) }
-  }, url)
-  if (decoded.w !== width || decoded.h !== height) {
-    throw new Error(`${name}: the browser reads ${decoded.w}x${decoded.h}, expected ${width}x${height}`)
-  }
-  let wrong = 0
-  for (let p = 0; p < width * height; p++) {
-    const index = firstFrame[p]
-    const alpha = decoded.px[p * 4 + 3]
-    if (index === 0) {
-      if (alpha !== 0) wrong++
-      continue
+    const frames: string[] = []
+    let width = 0
+    let height = 0
+    for (let i = 0; i < track.frameCount; i++) {
+      const { image } = await decoder.decode({ frameIndex: i })
+      width = canvas.width = image.displayWidth
+      height = canvas.height = image.displayHeight
+      ctx.clearRect(0, 0, width, height)
+      ctx.drawImage(image, 0, 0)
+      image.close()
+      const px = ctx.getImageData(0, 0, width, height).data
+      let text = ''
+      for (let j = 0; j < px.length; j += 8192) text += String.fromCharCode(...px.subarray(j, j + 8192))
+      frames.push(btoa(text))
     }
-    const [r, g, b] = palette[index]
-    if (alpha !== 255 || decoded.px[p * 4] !== r || decoded.px[p * 4 + 1] !== g || decoded.px[p * 4 + 2] !== b) wrong++
+    decoder.close()
+    return { width, height, frames }
+  }, Buffer.from(gif).toString('base64'))
+
+  if (decoded.frames.length !== expected.length) {
+    throw new Error(`${name}: the browser finds ${decoded.frames.length} frames, expected ${expected.length}`)
   }
-  if (wrong > 0) throw new Error(`${name}: ${wrong} pixels of the first frame decode differently`)
+  decoded.frames.forEach((frame, f) => {
+    const px = Buffer.from(frame, 'base64')
+    if (px.length !== expected[f].length * 4) throw new Error(`${name}: frame ${f} decodes to ${decoded.width}x${decoded.height}`)
+    let wrong = 0
+    expected[f].forEach((index, p) => {
+      const alpha = px[p * 4 + 3]
+      if (index === 0) {
+        if (alpha !== 0) wrong++
+        return
+      }
+      const [r, g, b] = palette[index]
+      if (alpha !== 255 || px[p * 4] !== r || px[p * 4 + 1] !== g || px[p * 4 + 2] !== b) wrong++
+    })
+    if (wrong > 0) throw new Error(`${name}: ${wrong} pixels of frame ${f} decode differently`)
+  })
 }
 
 async function main(): Promise<void> {
@@ -165,8 +188,15 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({ deviceScaleFactor: SCALE, viewport: { width: 800, height: 800 } })
     const page = await context.newPage()
-    // The pictures are self-contained; nothing may be fetched while rendering them.
-    await page.route('**/*', (route) => (route.request().url().startsWith('data:') ? route.continue() : route.abort()))
+    // The pictures are self-contained; nothing may be fetched while rendering them. The one
+    // page is answered here, at a loopback address, because the GIF check needs the decoder
+    // that browsers give only to secure contexts.
+    await page.route('**/*', (route) => {
+      const url = route.request().url()
+      if (url === HOME) return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>pictures</title>' })
+      return url.startsWith('data:') ? route.continue() : route.abort()
+    })
+    await page.goto(HOME)
     for (const entry of chosen) {
       const file = join(sources, entry.out.replace(/\.(png|jpg|gif)$/, '.svg'))
       const svg = await readFile(file, 'utf8')

@@ -216,15 +216,78 @@ export function lzwEncode(indices: Uint8Array, minCodeSize: number): Uint8Array 
   return Uint8Array.from(blocks)
 }
 
-/** Writes a looping animated GIF89a; every frame covers the whole picture. */
+interface Rect {
+  left: number
+  top: number
+  width: number
+  height: number
+}
+
+/** The smallest rectangle holding every pixel that differs between two frames, or null. */
+function changedRect(prev: Uint8Array, next: Uint8Array, width: number, height: number): Rect | null {
+  let minX = width, minY = height, maxX = -1, maxY = -1
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const p = y * width + x
+      if (prev[p] === next[p]) continue
+      if (x < minX) minX = x
+      if (x > maxX) maxX = x
+      if (y < minY) minY = y
+      if (y > maxY) maxY = y
+    }
+  }
+  return maxX < 0 ? null : { left: minX, top: minY, width: maxX - minX + 1, height: maxY - minY + 1 }
+}
+
+/**
+ * Writes a looping animated GIF89a. When no pixel ever turns from opaque to
+ * transparent, each frame after the first carries only the rectangle that changed
+ * and is drawn over the one before, with unchanged pixels left transparent; a
+ * frame identical to the one before only lengthens that one's delay. Otherwise
+ * every frame is whole and the canvas is cleared between frames.
+ */
 export function encodeGif(image: IndexedFrames, delayMs: number): Uint8Array {
   const { width, height, palette, frames } = image
   if (palette.length > 256) throw new Error('a GIF palette holds at most 256 colours')
+  if (frames.length === 0) throw new Error('a GIF needs at least one frame')
   let tableBits = 1
   while (1 << tableBits < palette.length) tableBits++
+  const whole: Rect = { left: 0, top: 0, width, height }
+
+  const overlayable = frames.every((f, i) => {
+    const prev = frames[i === 0 ? frames.length - 1 : i - 1]
+    for (let p = 0; p < f.length; p++) if (f[p] === 0 && prev[p] !== 0) return false
+    return true
+  })
+  const plan: { rect: Rect; pixels: Uint8Array; delay: number }[] = []
+  const unit = Math.max(2, Math.round(delayMs / 10))
+  frames.forEach((frame, i) => {
+    if (i === 0 || !overlayable) {
+      plan.push({ rect: whole, pixels: frame, delay: unit })
+      return
+    }
+    const prev = frames[i - 1]
+    const rect = changedRect(prev, frame, width, height)
+    if (!rect) {
+      plan[plan.length - 1].delay += unit
+      return
+    }
+    const pixels = new Uint8Array(rect.width * rect.height)
+    for (let y = 0; y < rect.height; y++) {
+      for (let x = 0; x < rect.width; x++) {
+        const p = (rect.top + y) * width + rect.left + x
+        pixels[y * rect.width + x] = frame[p] === prev[p] ? 0 : frame[p]
+      }
+    }
+    plan.push({ rect, pixels, delay: unit })
+  })
+
   const out: number[] = []
   const u16 = (v: number) => out.push(v & 0xff, (v >> 8) & 0xff)
   const ascii = (s: string) => out.push(...[...s].map((c) => c.charCodeAt(0)))
+  const append = (bytes: Uint8Array) => {
+    for (const b of bytes) out.push(b)
+  }
 
   ascii('GIF89a')
   u16(width)
@@ -238,21 +301,21 @@ export function encodeGif(image: IndexedFrames, delayMs: number): Uint8Array {
   u16(0)
   out.push(0)
 
-  const delay = Math.max(2, Math.round(delayMs / 10))
-  for (const frame of frames) {
-    // Disposal 2 (restore to background) so a transparent pixel never shows the frame before.
-    out.push(0x21, 0xf9, 4, (2 << 2) | 1)
+  // Disposal 1 keeps a frame for the next one to draw over; 2 clears it first.
+  const disposal = overlayable ? 1 : 2
+  for (const { rect, pixels, delay } of plan) {
+    out.push(0x21, 0xf9, 4, (disposal << 2) | 1)
     u16(delay)
     out.push(0, 0)
     out.push(0x2c)
-    u16(0)
-    u16(0)
-    u16(width)
-    u16(height)
+    u16(rect.left)
+    u16(rect.top)
+    u16(rect.width)
+    u16(rect.height)
     out.push(0)
     const minCodeSize = Math.max(2, tableBits)
     out.push(minCodeSize)
-    out.push(...lzwEncode(frame, minCodeSize))
+    append(lzwEncode(pixels, minCodeSize))
   }
   out.push(0x3b)
   return Uint8Array.from(out)
