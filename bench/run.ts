@@ -1,6 +1,6 @@
 // Runs the benchmarks in order: the school server, then the app size when that
-// module is present. A module may export run() (or a default function), or do
-// its work when imported.
+// module is present. A module may export run() or main() (or a default
+// function) taking no arguments, or do its work when imported.
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
@@ -9,8 +9,8 @@ const order = ['server', 'app-size']
 for (const name of order) {
   const file = fileURLToPath(new URL(`./${name}.ts`, import.meta.url))
   if (!fs.existsSync(file)) continue
-  const mod = (await import(`./${name}.ts`)) as { run?: () => unknown; default?: () => unknown }
-  const run = mod.run ?? mod.default
+  const mod = (await import(`./${name}.ts`)) as { run?: () => unknown; main?: () => unknown; default?: () => unknown }
+  const run = mod.run ?? mod.main ?? mod.default
   if (typeof run === 'function') await run()
   console.log('')
 }
