@@ -83,12 +83,18 @@ describe('the app on the school server in a phone-sized Chromium', () => {
     expect(await pageOf(page, 'pages/my/login').count()).toBe(0)
   })
 
-  // Needs the personal hub, which opens sign-in on show while no token is stored.
-  it.skip('a pupil signs in from the hub with the captcha the server sent', async () => {
+  it('the hub sends a signed-out user to sign-in, again after back; a pupil signs in with the captcha sent', async () => {
     await page.goto(`${server.baseUrl}/`)
     await page.locator('.kit-tabbar-item[data-route="pages/my/index"]').tap()
     await hash().toBe('pages/my/login')
     await visible('pages/my/login')
+
+    // Going back without signing in shows the hub, which opens a new sign-in page at once.
+    await pageOf(page, 'pages/my/login').evaluate((el) => el.setAttribute('data-first', ''))
+    await page.goBack()
+    await page.locator('div.kit-page[data-route="pages/my/login"]:not([data-first])').waitFor({ timeout: 5000 })
+    await hash().toBe('pages/my/login')
+    expect(await pageOf(page, 'pages/my/login').count()).toBe(1)
 
     const code = await askForCaptcha(PUPIL)
     await submit(code)
