@@ -16,11 +16,13 @@ export const SUCCESS = 1000
 export const NO_CHILD_PROFILE = 1033
 export const SIGNED_OUT = 200
 
-/** Result codes are compared by value, so a text of the same digits counts the same. */
+/** Codes, levels, identities and genders are compared by value: "1" counts as 1; the empty text matches nothing. */
+export function sameValue(value: unknown, n: number): boolean {
+  return (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number(value) === n
+}
+
 export function isCode(envelope: { retCode?: unknown } | null | undefined, code: number): boolean {
-  if (!envelope || typeof envelope !== 'object') return false
-  const c = envelope.retCode
-  return (typeof c === 'number' || typeof c === 'string') && String(c).trim() !== '' && Number(c) === code
+  return !!envelope && typeof envelope === 'object' && sameValue(envelope.retCode, code)
 }
 
 /** The signed-in user's record, GET /userDO/user. */
