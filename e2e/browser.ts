@@ -4,56 +4,16 @@ import os from 'node:os'
 import path from 'node:path'
 import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 
 /** The clone's root: the server is started from here so that its relative defaults (dist/) resolve. */
 export const root = fileURLToPath(new URL('..', import.meta.url))
 const shotsDir = path.join(root, 'e2e', 'shots')
 
 // ---------------------------------------------------------------------------
-// Chromium
+// Chromium: found and launched as the picture renderer does.
 
-/** The system's Chromium: CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. Never downloads one. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  const forced = env.CHROMIUM_PATH?.trim()
-  if (forced) {
-    if (!isExecutable(forced)) throw new Error(`CHROMIUM_PATH is set to "${forced}", which is not an executable file`)
-    return forced
-  }
-  const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean)
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of dirs) {
-      const candidate = path.join(dir, name)
-      if (isExecutable(candidate)) return candidate
-    }
-  }
-  throw new Error('No Chromium found: install the system package (apt-get install -y chromium) or set CHROMIUM_PATH')
-}
-
-function isExecutable(file: string): boolean {
-  try {
-    fs.accessSync(file, fs.constants.X_OK)
-    return fs.statSync(file).isFile()
-  } catch {
-    return false
-  }
-}
-
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    // Nothing in a test run may reach outside the machine; Playwright adds --no-sandbox itself.
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  })
-}
+export { findChromium, launchBrowser } from '../scripts/chromium.ts'
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36'

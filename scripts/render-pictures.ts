@@ -8,7 +8,8 @@
 import { readFile, writeFile, mkdir, stat } from 'node:fs/promises'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
+import { launchBrowser } from './chromium.ts'
 import { decodePng, encodeGif, quantize, type Rgba } from './pictures/gif.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -174,17 +175,7 @@ async function main(): Promise<void> {
   const chosen = prefixes.length ? pictures.filter((p) => prefixes.some((x) => p.out.startsWith(x))) : pictures
   if (chosen.length === 0) throw new Error(`no picture matches ${prefixes.join(', ')}`)
 
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  })
+  const browser = await launchBrowser()
   try {
     const context = await browser.newContext({ deviceScaleFactor: SCALE, viewport: { width: 800, height: 800 } })
     const page = await context.newPage()
