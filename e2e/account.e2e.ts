@@ -4,7 +4,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { hashRoute, launchBrowser, openPhone, pageOf, root, shot, startServer, stored, type Phone, type SchoolServer } from './browser.ts'
+import { closePhone, hashRoute, launchBrowser, openPhone, pageOf, root, shot, startServer, stored, type Phone, type SchoolServer } from './browser.ts'
 
 // The account's life on the real server: child profile, personal data, cache clearing,
 // sign-out and cancellation. Each test signs in its own number, so the captcha resend
@@ -47,11 +47,7 @@ beforeEach(async () => {
   page = phone.page
 })
 
-afterEach(async () => {
-  await phone.context.close()
-  // An exception the app did not catch is a fault even when the screen looked right.
-  expect(phone.errors.map((e) => e.message)).toEqual([])
-})
+afterEach(() => closePhone(phone))
 
 // ---------------------------------------------------------------------------
 // Helpers

@@ -26,6 +26,13 @@ export interface Phone {
 }
 
 /** A fresh phone-sized window with empty storage. */
+/** Closes a phone window; an exception the app did not catch fails the test even when the screen looked right. */
+export async function closePhone(phone: Phone): Promise<void> {
+  await phone.context.close()
+  const errors = phone.errors.map((e) => e.message)
+  if (errors.length) throw new Error(`the app threw: ${errors.join('; ')}`)
+}
+
 export async function openPhone(browser: Browser): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },

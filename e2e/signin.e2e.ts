@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { hashRoute, launchBrowser, openPhone, pageOf, shot, startServer, stored, type Phone, type SchoolServer } from './browser.ts'
+import { closePhone, hashRoute, launchBrowser, openPhone, pageOf, shot, startServer, stored, type Phone, type SchoolServer } from './browser.ts'
 
 const PUPIL = '13800000001'
 const TEACHER = '13900000001'
@@ -26,11 +26,7 @@ beforeEach(async () => {
   page = phone.page
 })
 
-afterEach(async () => {
-  await phone.context.close()
-  // An exception the app did not catch is a fault even when the screen looked right.
-  expect(phone.errors.map((e) => e.message)).toEqual([])
-})
+afterEach(() => closePhone(phone))
 
 /** The route and query in the address, polled until it matches. */
 const hash = () => expect.poll(() => hashRoute(page), { timeout: 5000 })
