@@ -30,8 +30,7 @@ export function checkPhone(phone: string): boolean {
  * again. A request that gets no answer leaves the control standing at 60.
  */
 export function useCaptchaControl(state: CaptchaState) {
-  let ticker: ReturnType<typeof setInterval> | undefined
-  onUnload(() => clearInterval(ticker))
+  const countdown = useCountdown()
 
   async function getCode(): Promise<void> {
     if (state.click) return
@@ -39,15 +38,33 @@ export function useCaptchaControl(state: CaptchaState) {
     state.click = true
     state.timer = 60
     await apiRequest({ url: '/core/regCaptcha', method: 'POST', data: { phone: state.phone } })
-    clearInterval(ticker)
-    ticker = setInterval(() => {
-      state.timer = Number(state.timer) - 1
-      if (state.timer <= 0) {
-        state.click = false
-        clearInterval(ticker)
-      }
-    }, 1000)
+    countdown.start(
+      () => (state.timer = Number(state.timer) - 1),
+      () => (state.click = false),
+    )
   }
 
   return { getCode }
+}
+
+/**
+ * A one-second countdown owned by a page: each tick lowers the count (`tick` returns the
+ * new value); at 0 or less `done` runs and the countdown stops. It stops when the page closes.
+ */
+export function useCountdown() {
+  let ticker: ReturnType<typeof setInterval> | undefined
+  const stop = () => clearInterval(ticker)
+  onUnload(stop)
+  return {
+    start(tick: () => number, done: () => void) {
+      stop()
+      ticker = setInterval(() => {
+        if (tick() <= 0) {
+          done()
+          stop()
+        }
+      }, 1000)
+    },
+    stop,
+  }
 }
