@@ -24,7 +24,8 @@ export function createBrowserUI(): UI {
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
         confirmButtonColor: '#FF5351',
-        messageAlign: 'left' as const,
+        // Short prompts sit centred; long texts (the legal statement) read better from the left.
+        messageAlign: (content && content.length > 40 ? 'left' : 'center') as 'left' | 'center',
         className: 'kit-modal',
       }
       if (!showCancel) {
