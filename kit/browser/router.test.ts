@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref, type App } from 'vue'
-import { onLoad, onShow, onUnload } from '../lifecycle.ts'
+import { onLoad, onReachBottom, onShow, onUnload } from '../lifecycle.ts'
 import { createBrowserRouter } from './router.ts'
 import type { RouteDef } from '../router/registry.ts'
 
@@ -16,6 +16,7 @@ const page = (name: string) =>
       })
       onShow(() => log.push(`${name}.show`))
       onUnload(() => log.push(`${name}.unload`))
+      onReachBottom(() => log.push(`${name}.bottom`))
       return () => h('p', { class: name }, q.value)
     },
   })
@@ -100,6 +101,25 @@ describe('browser router', () => {
     ;(document.querySelector('.kit-navbar-back') as HTMLElement).click()
     await settle(nav)
     expect(shown()).toEqual(['pages/home/index'])
+  })
+
+  it('fires reach-bottom once per arrival at the end of the shown page', async () => {
+    const nav = await boot()
+    nav.router.navigateTo('pages/my/record')
+    await settle(nav)
+    const body = document.querySelector('.kit-page[data-route="pages/my/record"] .kit-page-body') as HTMLElement
+    const geometry = (top: number) => {
+      Object.defineProperty(body, 'scrollHeight', { value: 1000, configurable: true })
+      Object.defineProperty(body, 'clientHeight', { value: 600, configurable: true })
+      body.scrollTop = top
+      body.dispatchEvent(new Event('scroll'))
+    }
+    geometry(100)
+    geometry(360)
+    geometry(390)
+    geometry(0)
+    geometry(400)
+    expect(log.filter((l) => l.endsWith('.bottom'))).toEqual(['record.bottom', 'record.bottom'])
   })
 
   it('a reload reopens the page in the address above the entry tab', async () => {
