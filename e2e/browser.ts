@@ -96,7 +96,8 @@ const SMS = /^\[sms\] to (\S+) code (\S+)$/
  * in a temporary directory. Fails with the server's output if it dies or never listens.
  */
 export async function startServer(opts: { timeoutMs?: number; env?: Record<string, string> } = {}): Promise<SchoolServer> {
-  const staticDir = path.join(root, 'dist')
+  // E2E_STATIC_DIR lets several builds be tried side by side without sharing dist/.
+  const staticDir = process.env.E2E_STATIC_DIR ? path.resolve(process.env.E2E_STATIC_DIR) : path.join(root, 'dist')
   if (!fs.existsSync(path.join(staticDir, 'index.html'))) {
     throw new Error(`The app is not built (${staticDir}/index.html is missing): run "npx vite build" first`)
   }
