@@ -12,6 +12,7 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['app/**/*.test.ts', 'kit/**/*.test.ts', 'pages/**/*.test.ts', 'components/**/*.test.ts'],
           server: { deps: { inline: ['vant'] } },
+          setupFiles: ['kit/testing/setup.ts'],
         },
       },
       {

@@ -1,3 +1,4 @@
+import { defineComponent, h, hasInjectionContext, inject, provide, type Component, type InjectionKey } from 'vue'
 import { useKit } from '../kit/index.ts'
 import { serverOrigin } from './config.ts'
 
@@ -59,3 +60,38 @@ export function createAppSettings(): AppSettingsObject {
 }
 
 export const AppSettings: AppSettingsObject = createAppSettings()
+
+/** Puts every member of `AppSettings` back to its initial value, in place (the tests' setup does it after each test). */
+export function resetAppSettings(): void {
+  Object.assign(AppSettings, createAppSettings())
+}
+
+const APP_SETTINGS: InjectionKey<AppSettingsObject> = Symbol('app-settings')
+
+/**
+ * The settings object of the calling page's script context: the shared `AppSettings` for
+ * web-view pages, the page's own copy inside a native-view page (see `withOwnAppSettings`).
+ */
+export function useAppSettings(): AppSettingsObject {
+  return hasInjectionContext() ? inject(APP_SETTINGS, AppSettings) : AppSettings
+}
+
+/** Gives the settings object that `useAppSettings()` returns to this component and everything below it. */
+export function provideAppSettings(settings: AppSettingsObject): AppSettingsObject {
+  provide(APP_SETTINGS, settings)
+  return settings
+}
+
+/**
+ * A native-view page runs in a script context of its own: wrapped this way, the page (and
+ * its pieces) see a fresh settings copy made when it opens. Only the stored values are shared.
+ */
+export function withOwnAppSettings(page: Component): Component {
+  return defineComponent({
+    name: 'OwnAppSettings',
+    setup() {
+      provideAppSettings(createAppSettings())
+      return () => h(page)
+    },
+  })
+}
