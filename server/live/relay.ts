@@ -1,0 +1,293 @@
+// The live relay: the teacher's browser publishes one WebRTC peer connection per
+// class, and every pupil gets a peer connection of their own from this server,
+// fed with the same RTP packets. The teacher uploads once, however many watch.
+import {
+  MediaStreamTrack,
+  RTCPeerConnection,
+  RTCRtpCodecParameters,
+  type RTCRtpTransceiver,
+  type RtpPacket,
+} from 'werift'
+
+export type MediaKind = 'video' | 'audio'
+
+export interface RelayOptions {
+  /** The clock (ms since the epoch); tests move it. */
+  now?: () => number
+  /** Viewers one stream may have at once; the next is refused. */
+  maxViewersPerStream?: number
+  /** Streams (classes) that may be published at once. */
+  maxStreams?: number
+  /** Addresses the server's candidates may be gathered on; empty: every interface. */
+  iceHosts?: string[]
+  /** How long a peer connection may take to connect before it is dropped, ms. */
+  connectTimeoutMs?: number
+}
+
+export class RelayRefusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'RelayRefusal'
+  }
+}
+
+interface Viewer {
+  pc: RTCPeerConnection
+  senders: Map<MediaKind, RTCRtpTransceiver>
+}
+
+interface Publisher {
+  pc: RTCPeerConnection
+  /** Receiving transceivers by kind, with the media SSRC seen on each, for keyframe requests. */
+  receivers: Map<MediaKind, { transceiver: RTCRtpTransceiver; ssrc?: number }>
+}
+
+interface Stream {
+  key: string
+  publisher?: Publisher
+  /** One local track per kind, written with every packet from the publisher; viewers send these. */
+  tracks: Record<MediaKind, MediaStreamTrack>
+  viewers: Set<Viewer>
+  /** When the last RTP packet from the publisher arrived (ms). */
+  lastSeen?: number
+  /** When the current publisher's first packet arrived (ms). */
+  liveSince?: number
+}
+
+export interface StreamState {
+  /** A publisher is connected and its packets arrived within the last `liveWindowMs`. */
+  live: boolean
+  /** The last RTP packet from the teacher, ms since the epoch; undefined when none ever came. */
+  lastSeen?: number
+  viewers: number
+}
+
+/** A packet counts as "live" for this long after it arrived (pictures come 15–30 times a second). */
+export const liveWindowMs = 2_000
+
+// One codec per kind, so every viewer speaks the teacher's codec and packets pass unchanged.
+const codecs = {
+  video: [
+    new RTCRtpCodecParameters({
+      mimeType: 'video/VP8',
+      clockRate: 90000,
+      rtcpFeedback: [{ type: 'nack' }, { type: 'nack', parameter: 'pli' }, { type: 'goog-remb' }],
+    }),
+  ],
+  audio: [new RTCRtpCodecParameters({ mimeType: 'audio/opus', clockRate: 48000, channels: 2 })],
+}
+
+export interface LiveRelay {
+  /** Takes a publisher's SDP offer for a stream and answers; a new publisher replaces the old one. */
+  publish(streamKey: string, offerSdp: string): Promise<string>
+  /** Ends the stream's publisher (the teacher stopped). */
+  unpublish(streamKey: string): Promise<void>
+  /** Takes a viewer's SDP offer (receive-only) and answers. */
+  view(streamKey: string, offerSdp: string): Promise<string>
+  /** Whether the teacher's picture is arriving now. */
+  isLive(streamKey: string): boolean
+  /** When the teacher's last packet arrived (ms since the epoch), or undefined when never. */
+  lastSeen(streamKey: string): number | undefined
+  state(streamKey: string): StreamState
+  /** Upload the teacher makes is one peer connection whatever the audience: the count of publishers per stream (0 or 1). */
+  publisherCount(streamKey: string): number
+  close(): Promise<void>
+}
+
+export function createLiveRelay(options: RelayOptions = {}): LiveRelay {
+  const now = options.now ?? Date.now
+  const maxViewers = options.maxViewersPerStream ?? 200
+  const maxStreams = options.maxStreams ?? 100
+  const connectTimeoutMs = options.connectTimeoutMs ?? 15_000
+  const streams = new Map<string, Stream>()
+  let closed = false
+
+  const peer = () =>
+    new RTCPeerConnection({
+      codecs,
+      // Host candidates only: nothing may be asked of a server outside the school.
+      iceServers: [],
+      iceUseIpv6: false,
+      iceAdditionalHostAddresses: options.iceHosts?.length ? options.iceHosts : undefined,
+      iceInterfaceAddresses: options.iceHosts?.length ? { udp4: options.iceHosts[0] } : undefined,
+    } as ConstructorParameters<typeof RTCPeerConnection>[0])
+
+  const streamOf = (key: string): Stream => {
+    let s = streams.get(key)
+    if (!s) {
+      if (streams.size >= maxStreams) throw new RelayRefusal(503, 'too many live streams')
+      s = {
+        key,
+        tracks: { video: new MediaStreamTrack({ kind: 'video' }), audio: new MediaStreamTrack({ kind: 'audio' }) },
+        viewers: new Set(),
+      }
+      streams.set(key, s)
+    }
+    return s
+  }
+
+  const requestKeyframe = (s: Stream) => {
+    const video = s.publisher?.receivers.get('video')
+    if (video?.ssrc !== undefined) void video.transceiver.receiver.sendRtcpPLI(video.ssrc).catch(() => {})
+  }
+
+  // Drops a peer connection that never connects or that fails later.
+  const watch = (pc: RTCPeerConnection, onGone: () => void) => {
+    const timer = setTimeout(() => {
+      if (pc.connectionState !== 'connected') onGone()
+    }, connectTimeoutMs)
+    timer.unref?.()
+    pc.connectionStateChange.subscribe((state) => {
+      if (state === 'connected') clearTimeout(timer)
+      if (state === 'failed' || state === 'closed' || state === 'disconnected') {
+        clearTimeout(timer)
+        onGone()
+      }
+    })
+  }
+
+  const answerOf = async (pc: RTCPeerConnection, offerSdp: string): Promise<string> => {
+    try {
+      await pc.setRemoteDescription({ type: 'offer', sdp: offerSdp })
+    } catch {
+      throw new RelayRefusal(400, 'bad offer')
+    }
+    await pc.setLocalDescription(await pc.createAnswer())
+    // Candidates travel inside the answer: the browser posts once and gets everything.
+    if (pc.iceGatheringState !== 'complete') {
+      await pc.iceGatheringStateChange.watch((s) => s === 'complete', 5_000).catch(() => {})
+    }
+    const sdp = pc.localDescription?.sdp
+    if (!sdp) throw new RelayRefusal(500, 'no answer')
+    return sdp
+  }
+
+  const dropPublisher = (s: Stream, pub: Publisher) => {
+    if (s.publisher !== pub) return
+    s.publisher = undefined
+    s.liveSince = undefined
+    void pub.pc.close().catch(() => {})
+  }
+
+  const dropViewer = (s: Stream, v: Viewer) => {
+    if (!s.viewers.delete(v)) return
+    void v.pc.close().catch(() => {})
+  }
+
+  const kindOf = (t: RTCRtpTransceiver): MediaKind | undefined => (t.kind === 'video' || t.kind === 'audio' ? t.kind : undefined)
+
+  return {
+    async publish(streamKey, offerSdp) {
+      if (closed) throw new RelayRefusal(503, 'closing')
+      const s = streamOf(streamKey)
+      const pc = peer()
+      const pub: Publisher = { pc, receivers: new Map() }
+      pc.onRemoteTransceiverAdded.subscribe((transceiver) => {
+        const kind = kindOf(transceiver)
+        if (!kind || pub.receivers.has(kind)) return
+        const entry: { transceiver: RTCRtpTransceiver; ssrc?: number } = { transceiver }
+        pub.receivers.set(kind, entry)
+        transceiver.onTrack.subscribe((track) => {
+          track.onReceiveRtp.subscribe((rtp: RtpPacket) => {
+            if (s.publisher !== pub) return
+            const t = now()
+            if (s.liveSince === undefined) s.liveSince = t
+            s.lastSeen = t
+            if (entry.ssrc === undefined) {
+              entry.ssrc = rtp.header.ssrc
+              // Viewers already waiting need a first picture from this publisher.
+              if (kind === 'video' && s.viewers.size) requestKeyframe(s)
+            }
+            const out = rtp.clone()
+            // The publisher's extension ids mean nothing on the viewers' connections.
+            out.header.extensions = []
+            out.header.extension = false
+            s.tracks[kind].writeRtp(out)
+          })
+        })
+      })
+      const answer = await answerOf(pc, offerSdp).catch(async (e: unknown) => {
+        await pc.close().catch(() => {})
+        throw e
+      })
+      const old = s.publisher
+      s.publisher = pub
+      s.liveSince = undefined
+      if (old) void old.pc.close().catch(() => {})
+      // The packets of a new publisher start new sequence and time lines.
+      for (const v of s.viewers) for (const t of v.senders.values()) t.sender.replaceRTP({ sequenceNumber: 0, timestamp: 0 })
+      watch(pc, () => dropPublisher(s, pub))
+      return answer
+    },
+
+    async unpublish(streamKey) {
+      const s = streams.get(streamKey)
+      if (s?.publisher) dropPublisher(s, s.publisher)
+    },
+
+    async view(streamKey, offerSdp) {
+      if (closed) throw new RelayRefusal(503, 'closing')
+      const s = streamOf(streamKey)
+      if (s.viewers.size >= maxViewers) throw new RelayRefusal(503, 'too many viewers')
+      const pc = peer()
+      const v: Viewer = { pc, senders: new Map() }
+      pc.onRemoteTransceiverAdded.subscribe((transceiver) => {
+        const kind = kindOf(transceiver)
+        if (!kind || v.senders.has(kind)) return
+        v.senders.set(kind, transceiver)
+        transceiver.setDirection('sendonly')
+        void transceiver.sender.replaceTrack(s.tracks[kind])
+        if (kind === 'video') transceiver.sender.onPictureLossIndication.subscribe(() => requestKeyframe(s))
+      })
+      s.viewers.add(v)
+      let answer: string
+      try {
+        answer = await answerOf(pc, offerSdp)
+      } catch (e) {
+        dropViewer(s, v)
+        throw e
+      }
+      pc.connectionStateChange.subscribe((state) => {
+        // A late joiner waits for the next keyframe: ask for one now rather than wait for the encoder's own.
+        if (state === 'connected') requestKeyframe(s)
+      })
+      watch(pc, () => dropViewer(s, v))
+      return answer
+    },
+
+    isLive(streamKey) {
+      return this.state(streamKey).live
+    },
+
+    lastSeen(streamKey) {
+      return streams.get(streamKey)?.lastSeen
+    },
+
+    state(streamKey) {
+      const s = streams.get(streamKey)
+      if (!s) return { live: false, viewers: 0 }
+      const live = !!s.publisher && s.lastSeen !== undefined && now() - s.lastSeen <= liveWindowMs
+      return { live, lastSeen: s.lastSeen, viewers: s.viewers.size }
+    },
+
+    publisherCount(streamKey) {
+      return streams.get(streamKey)?.publisher ? 1 : 0
+    },
+
+    async close() {
+      closed = true
+      const all: Array<Promise<void>> = []
+      for (const s of streams.values()) {
+        if (s.publisher) all.push(s.publisher.pc.close().catch(() => {}))
+        for (const v of s.viewers) all.push(v.pc.close().catch(() => {}))
+        s.viewers.clear()
+        s.publisher = undefined
+      }
+      streams.clear()
+      await Promise.all(all)
+    },
+  }
+}
