@@ -7,7 +7,6 @@ import { App } from './App.ts'
 let kit: FakeKit
 beforeEach(() => {
   kit = useFakeKit()
-  AppSettings.userStatus = -1
 })
 
 describe('apiRequest', () => {

@@ -1,27 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, mountPage, useFakeKit, type FakeKit, type MountedPage } from '../../kit/testing/index.ts'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountPage, useFakeKit, type FakeKit, type MountedPage } from '../../kit/testing/index.ts'
 import { AppSettings } from '../../app/settings.ts'
 import Logout from './Logout.vue'
 
 let kit: FakeKit
-let page: MountedPage
-
-const settle = () => flush(30)
+let page: MountedPage<typeof Logout>
 
 async function open() {
   page = await mountPage(Logout)
-  await settle()
   return page
 }
 
-const tap = async (selector: string) => {
-  await page.wrapper.find(selector).trigger('click')
-  await settle()
-}
-
 async function fill(phone: string, code: string) {
-  await page.wrapper.find('input.phone').setValue(phone)
-  await page.wrapper.find('input.code').setValue(code)
+  await page.fill('input.phone', phone)
+  await page.fill('input.code', code)
 }
 
 const control = () => page.wrapper.find('.captcha-control').text()
@@ -31,11 +23,6 @@ beforeEach(() => {
   AppSettings.userStatus = 0
   kit.storage.set('token', 'tok-1')
   kit.storage.set('identity', 0)
-})
-
-afterEach(() => {
-  page?.wrapper.unmount()
-  vi.useRealTimers()
 })
 
 describe('account cancellation', () => {
@@ -50,7 +37,7 @@ describe('account cancellation', () => {
   it('asks "是否确认注销账户？" first; cancelling sends nothing', async () => {
     await open()
     kit.modalAnswers.push(false)
-    await tap('.submit')
+    await page.tap('.submit')
     expect(kit.modals).toEqual([{ title: '提示', content: '是否确认注销账户？', showCancel: true }])
     expect(kit.server.requests).toEqual([])
   })
@@ -59,7 +46,7 @@ describe('account cancellation', () => {
     kit.server.on('POST', '/core/unsubscribe', { body: { retCode: 1000, retMsg: '注销成功' } })
     await open()
     await fill('13912345678', '4321')
-    await tap('.submit')
+    await page.tap('.submit')
     expect(Object.entries(kit.server.sent('/core/unsubscribe', 'POST')[0].data)).toEqual([
       ['code', '4321'],
       ['phone', '13912345678'],
@@ -77,14 +64,14 @@ describe('account cancellation', () => {
     kit.server.on('POST', '/core/unsubscribe', { body: { retCode: code, retMsg: msg } })
     await open()
     await fill('13912345678', '0000')
-    await tap('.submit')
+    await page.tap('.submit')
     expect(kit.toasts).toEqual([{ title: msg, icon: 'none', duration: 1000 }])
     expect(AppSettings.userStatus).toBe(0)
     expect(kit.store.size).toBe(2)
     expect(kit.navigations).toEqual([])
     expect(page.vm.data).toMatchObject({ phone: '13912345678', code: '0000' })
     // Nothing locks the button: the user may try again.
-    await tap('.submit')
+    await page.tap('.submit')
     expect(kit.server.sent('/core/unsubscribe')).toHaveLength(2)
   })
 
@@ -92,13 +79,13 @@ describe('account cancellation', () => {
     kit.server.on('POST', '/core/unsubscribe', { body: { retCode: 1001, retMsg: '手机号不正确' } })
     vi.spyOn(kit.storage, 'getAsync').mockImplementation(() => new Promise(() => {}))
     await open()
-    await tap('.submit')
+    await page.tap('.submit')
     expect(kit.server.sent('/core/unsubscribe')[0].data).toEqual({ code: '', phone: '', token: '' })
   })
 
   it('the back arrow goes back one page', async () => {
     await open()
-    await tap('.back')
+    await page.tap('.back')
     expect(kit.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
   })
 })
@@ -109,8 +96,8 @@ describe('account cancellation: captcha control', () => {
     { phone: '14612345678', toast: '手机号不正确' },
   ])('"$phone" gives "$toast" and sends nothing', async ({ phone, toast }) => {
     await open()
-    await page.wrapper.find('input.phone').setValue(phone)
-    await tap('.captcha-control')
+    await page.fill('input.phone', phone)
+    await page.tap('.captcha-control')
     expect(kit.toasts).toEqual([{ title: toast, icon: 'none', duration: 1500 }])
     expect(kit.server.requests).toEqual([])
     expect(control()).toBe('获取验证码')
@@ -121,8 +108,8 @@ describe('account cancellation: captcha control', () => {
     kit.server.holdAnswers = true
     kit.server.on('POST', '/core/regCaptcha', { body: { retCode: 1000 } })
     await open()
-    await page.wrapper.find('input.phone').setValue('13912345678')
-    await tap('.captcha-control')
+    await page.fill('input.phone', '13912345678')
+    await page.tap('.captcha-control')
     expect(kit.server.sent('/core/regCaptcha')[0].data).toEqual({ phone: '13912345678' })
     await vi.advanceTimersByTimeAsync(5000)
     expect(control()).toBe('60秒后重新获取')
@@ -130,7 +117,7 @@ describe('account cancellation: captcha control', () => {
     await kit.server.release()
     await vi.advanceTimersByTimeAsync(1000)
     expect(control()).toBe('59秒后重新获取')
-    await tap('.captcha-control')
+    await page.tap('.captcha-control')
     expect(kit.server.sent('/core/regCaptcha')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(58_000)
     expect(control()).toBe('1秒后重新获取')

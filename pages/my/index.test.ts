@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, mountPage, useFakeKit, type FakeKit, type MountedPage } from '../../kit/testing/index.ts'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountPage, useFakeKit, type FakeKit, type MountedPage } from '../../kit/testing/index.ts'
 import { AppSettings } from '../../app/settings.ts'
 import Hub from './index.vue'
 
 const REFUSAL = '当前为教师账号，无法进行此操作'
 
 let kit: FakeKit
-let page: MountedPage | undefined
-
-const settle = () => flush(30)
+let page: MountedPage<typeof Hub>
 
 function profile(over: Record<string, unknown> = {}) {
   return {
@@ -26,30 +24,16 @@ function profile(over: Record<string, unknown> = {}) {
 
 async function open() {
   page = await mountPage(Hub)
-  await settle()
   return page
 }
 
 async function reshow() {
-  await page!.hide()
-  await page!.show()
-  await settle()
-}
-
-const tap = async (selector: string) => {
-  await page!.wrapper.find(selector).trigger('click')
-  await settle()
+  await page.hide()
+  await page.show()
 }
 
 beforeEach(() => {
   kit = useFakeKit()
-  AppSettings.userStatus = -1
-})
-
-afterEach(() => {
-  page?.wrapper.unmount()
-  page = undefined
-  vi.useRealTimers()
 })
 
 describe('personal hub: loading on show', () => {
@@ -60,11 +44,11 @@ describe('personal hub: loading on show', () => {
 
     const [req] = kit.server.sent('/userDO/user', 'GET')
     expect(req.query.token).toBe('tok-1')
-    expect(page!.vm.data).toMatchObject({ token: 'tok-1', avatar: 'https://pics.test/a.png', name: '小禾', age: '8岁', identity: 0, growIdentity: 'LV3 小画家' })
-    expect(page!.wrapper.find('.header-block').text()).toContain('小禾')
-    expect(page!.wrapper.find('.header-block').text()).toContain('8岁')
-    expect(page!.wrapper.find('.header-block').text()).toContain('LV3 小画家')
-    expect(page!.wrapper.find('img.avatar').attributes('src')).toBe('https://pics.test/a.png')
+    expect(page.vm.data).toMatchObject({ token: 'tok-1', avatar: 'https://pics.test/a.png', name: '小禾', age: '8岁', identity: 0, growIdentity: 'LV3 小画家' })
+    expect(page.wrapper.find('.header-block').text()).toContain('小禾')
+    expect(page.wrapper.find('.header-block').text()).toContain('8岁')
+    expect(page.wrapper.find('.header-block').text()).toContain('LV3 小画家')
+    expect(page.wrapper.find('img.avatar').attributes('src')).toBe('https://pics.test/a.png')
     expect(kit.navigations).toEqual([])
   })
 
@@ -75,8 +59,8 @@ describe('personal hub: loading on show', () => {
     await open()
     await reshow()
     expect(kit.server.sent('/userDO/user')).toHaveLength(2)
-    expect(page!.text()).toContain('小蔓')
-    expect(page!.text()).toContain('9岁')
+    expect(page.text()).toContain('小蔓')
+    expect(page.text()).toContain('9岁')
   })
 
   it('without a stored token sends nothing and opens sign-in on every show', async () => {
@@ -94,8 +78,8 @@ describe('personal hub: loading on show', () => {
     await open()
     kit.storage.clear()
     await reshow()
-    expect(page!.vm.data).toMatchObject({ avatar: '', name: '', age: '', growIdentity: '', identity: 1 })
-    expect(page!.wrapper.find('img.avatar').exists()).toBe(false)
+    expect(page.vm.data).toMatchObject({ avatar: '', name: '', age: '', growIdentity: '', identity: 1 })
+    expect(page.wrapper.find('img.avatar').exists()).toBe(false)
     expect(kit.navigations).toEqual([{ type: 'navigateTo', route: 'pages/my/login', query: {} }])
   })
 
@@ -115,7 +99,7 @@ describe('personal hub: loading on show', () => {
     await open()
     await reshow()
     await reshow()
-    expect(page!.vm.data).toMatchObject({ name: '小禾', age: '8岁', growIdentity: 'LV3 小画家' })
+    expect(page.vm.data).toMatchObject({ name: '小禾', age: '8岁', growIdentity: 'LV3 小画家' })
     expect(kit.navigations).toEqual([])
     expect(kit.toasts).toEqual([{ title: '请稍后重试', icon: 'loading', duration: 1500 }])
   })
@@ -124,14 +108,14 @@ describe('personal hub: loading on show', () => {
     kit.storage.set('token', 'tok-1')
     kit.server.on('GET', '/userDO/user', { body: { retCode: 1000, retData: profile() } })
     await open()
-    expect(page!.wrapper.find('.box-class').text()).toBe('课程介绍')
+    expect(page.wrapper.find('.box-class').text()).toBe('课程介绍')
     AppSettings.userStatus = 0
     await reshow()
-    expect(page!.vm.data.userLevel).toBe(0)
-    expect(page!.wrapper.find('.box-class').text()).toBe('录播课程')
+    expect(page.vm.data.userLevel).toBe(0)
+    expect(page.wrapper.find('.box-class').text()).toBe('录播课程')
     AppSettings.userStatus = 3
     await reshow()
-    expect(page!.wrapper.find('.box-class').text()).toBe('')
+    expect(page.wrapper.find('.box-class').text()).toBe('')
   })
 
   it('shows the floating centre button 100 ms after each show, and does nothing without it', async () => {
@@ -141,7 +125,7 @@ describe('personal hub: loading on show', () => {
     await open()
     await vi.advanceTimersByTimeAsync(200)
 
-    const icon = kit.overlay.create('icon', { width: 60, height: 60 }) as unknown as { visible: boolean; hide(): void }
+    const icon = kit.overlay.create('icon', { width: 60, height: 60 })
     await reshow()
     await vi.advanceTimersByTimeAsync(99)
     expect(icon.visible).toBe(false)
@@ -165,7 +149,7 @@ describe('personal hub: entries by identity and user level', () => {
 
   async function tapEverything() {
     for (const sel of ['.box-learn', '.box-diary', '.row-course', '.row-indent', '.row-site', '.header-block', '.row-set', '.box-class']) {
-      await tap(sel)
+      await page.tap(sel)
     }
   }
 
@@ -174,8 +158,8 @@ describe('personal hub: entries by identity and user level', () => {
     AppSettings.userStatus = level
     kit.server.on('GET', '/userDO/user', { body: { retCode: 1000, retData: profile({ identity }) } })
     await open()
-    expect(page!.wrapper.find('.header-block').text()).toContain(line)
-    expect(page!.wrapper.find('.box-class').text()).toBe(label)
+    expect(page.wrapper.find('.header-block').text()).toContain(line)
+    expect(page.wrapper.find('.box-class').text()).toBe(label)
 
     await tapEverything()
     const routes = kit.navigations.map((n) => ('route' in n ? n.route : n.type))
@@ -192,9 +176,9 @@ describe('personal hub: entries by identity and user level', () => {
     kit.storage.set('token', 'tok-1')
     kit.server.on('GET', '/userDO/user', 'hang')
     await open()
-    expect(page!.vm.data.identity).toBe('')
-    await tap('.box-learn')
-    await tap('.row-site')
+    expect(page.vm.data.identity).toBe('')
+    await page.tap('.box-learn')
+    await page.tap('.row-site')
     expect(kit.toasts).toEqual([])
     expect(kit.navigations.map((n) => ('route' in n ? n.route : ''))).toEqual(['pages/my/learn', 'pages/my/mySite'])
   })

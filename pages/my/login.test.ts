@@ -1,31 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, mountPage, useFakeKit, type FakeKit, type MountedPage } from '../../kit/testing/index.ts'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountPage, useFakeKit, type FakeKit, type MountedPage } from '../../kit/testing/index.ts'
 import { AppSettings } from '../../app/settings.ts'
 import Login from './login.vue'
 
 let kit: FakeKit
-let page: MountedPage
+let page: MountedPage<typeof Login>
 
 const control = () => page.wrapper.find('.captcha-control').text()
 async function type(phone: string, code = '') {
-  await page.wrapper.find('input.phone').setValue(phone)
-  await page.wrapper.find('input.code').setValue(code)
+  await page.fill('input.phone', phone)
+  await page.fill('input.code', code)
 }
-const tapGetCode = () => page.wrapper.find('.captcha-control').trigger('click')
-async function tapLogin() {
-  await page.wrapper.find('button.submit').trigger('click')
-  await flush(10)
-}
+const tapGetCode = () => page.tap('.captcha-control')
+const tapLogin = () => page.tap('button.submit')
 
 beforeEach(async () => {
   vi.useFakeTimers()
   kit = useFakeKit()
-  AppSettings.userStatus = -1
   page = await mountPage(Login)
-})
-afterEach(() => {
-  page.wrapper.unmount()
-  vi.useRealTimers()
 })
 
 describe('sign-in field checks', () => {
@@ -160,10 +152,9 @@ describe('screen', () => {
   })
 
   it('the close mark goes back one page; the logo comes from the server host', async () => {
-    await page.wrapper.find('img.close').trigger('click')
+    await page.tap('img.close')
     expect(kit.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
     expect(page.wrapper.find('img.logo').attributes('src')).toMatch(/\/image\/mhw4\.png$/)
     expect(page.wrapper.find('input.phone').attributes('maxlength')).toBe('11')
-    await flush()
   })
 })

@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, mountPage, useFakeKit, type FakeKit, type MountedPage, type Reply } from '../../kit/testing/index.ts'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountPage, useFakeKit, type FakeKit, type MountedPage, type Reply } from '../../kit/testing/index.ts'
 import { AppSettings } from '../../app/settings.ts'
 import { LEGAL_TEXT, LEGAL_TITLE } from './legalText.ts'
 import PersonalData from './personalData.vue'
 
 let kit: FakeKit
-let page: MountedPage
-
-const settle = () => flush(30)
+let page: MountedPage<typeof PersonalData>
 
 function profile(over: Record<string, unknown> = {}) {
   return {
@@ -33,13 +31,7 @@ function signedIn(identity: unknown = 0) {
 
 async function open() {
   page = await mountPage(PersonalData)
-  await settle()
   return page
-}
-
-const tap = async (selector: string) => {
-  await page.wrapper.find(selector).trigger('click')
-  await settle()
 }
 
 const stored = () => Object.fromEntries([...kit.store].map(([k, v]) => [k, JSON.parse(v)]))
@@ -47,11 +39,6 @@ const stored = () => Object.fromEntries([...kit.store].map(([k, v]) => [k, JSON.
 beforeEach(() => {
   kit = useFakeKit()
   AppSettings.userStatus = 0
-})
-
-afterEach(() => {
-  page?.wrapper.unmount()
-  vi.useRealTimers()
 })
 
 describe('personal data: loading', () => {
@@ -140,8 +127,8 @@ describe('personal data: saving', () => {
     answerProfile({ gender: 1 })
     saveOk()
     await open()
-    await page.wrapper.find('.row-name input').setValue('小蔓')
-    await tap('.save')
+    await page.fill('.row-name input', '小蔓')
+    await page.tap('.save')
     const [req] = kit.server.sent('/userDO/userDO', 'POST')
     expect(Object.entries(req.data)).toEqual([
       ['token', 'tok-1'],
@@ -159,8 +146,8 @@ describe('personal data: saving', () => {
     answerProfile({ identity: 1, gender: 0 })
     saveOk()
     await open()
-    await page.wrapper.find('.row-name input').setValue('')
-    await tap('.save')
+    await page.fill('.row-name input', '')
+    await page.tap('.save')
     expect(kit.server.sent('/userDO/userDO')[0].data).toMatchObject({ username: '', birthday: '2017-05-01', gender: 0 })
   })
 
@@ -169,7 +156,7 @@ describe('personal data: saving', () => {
     answerProfile()
     kit.server.on('POST', '/userDO/userDO', { body: { retCode: 1001, retMsg: '失败' } })
     await open()
-    await tap('.save')
+    await page.tap('.save')
     expect(kit.server.sent('/userDO/userDO')).toHaveLength(1)
     expect(kit.toasts).toEqual([])
   })
@@ -181,12 +168,12 @@ describe('personal data: saving', () => {
     answerProfile()
     saveOk()
     page = await mountPage(PersonalData)
-    await tap('.save')
+    await page.tap('.save')
     expect(kit.server.sent('/userDO/userDO')).toEqual([])
 
     await kit.server.release()
-    await settle()
-    await tap('.save')
+    await page.settle()
+    await page.tap('.save')
     expect(kit.server.sent('/userDO/userDO')).toEqual([])
   })
 
@@ -196,11 +183,11 @@ describe('personal data: saving', () => {
     answerProfile()
     saveOk()
     page = await mountPage(PersonalData)
-    await tap('.save')
+    await page.tap('.save')
     await kit.server.release()
-    await settle()
+    await page.settle()
     kit.server.holdAnswers = false
-    await tap('.save')
+    await page.tap('.save')
     expect(kit.server.sent('/userDO/userDO')).toHaveLength(1)
     expect(kit.server.sent('/userDO/userDO')[0].data.username).toBe('小禾')
   })
@@ -219,7 +206,7 @@ describe('personal data: avatar', () => {
     const file = picture()
     kit.chosenImages.push([file])
     await open()
-    await tap('.avatar')
+    await page.tap('.avatar')
 
     expect(choose).toHaveBeenCalledWith({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
     expect(upload).toHaveBeenCalledWith({
@@ -233,7 +220,7 @@ describe('personal data: avatar', () => {
     expect(kit.toasts).toEqual([])
     // Nothing goes to the profile until "保存".
     expect(kit.server.sent('/userDO/userDO')).toEqual([])
-    await tap('.save')
+    await page.tap('.save')
     expect(kit.server.sent('/userDO/userDO')[0].data.avatar).toBe('https://pics.test/new.png')
   })
 
@@ -242,7 +229,7 @@ describe('personal data: avatar', () => {
     answerProfile()
     kit.chosenImages.push(null)
     await open()
-    await tap('.avatar')
+    await page.tap('.avatar')
     expect(kit.server.sent('/image/uploadImgArr')).toEqual([])
     expect(page.vm.data.avatar).toBe('https://pics.test/old.png')
     expect(kit.toasts).toEqual([])
@@ -261,7 +248,7 @@ describe('personal data: avatar', () => {
     kit.server.on('POST', '/image/uploadImgArr', reply)
     kit.chosenImages.push([picture()])
     await open()
-    await tap('.avatar')
+    await page.tap('.avatar')
     expect(kit.server.sent('/image/uploadImgArr')).toHaveLength(1)
     expect(page.vm.data.avatar).toBe('https://pics.test/old.png')
     expect(kit.toasts).toEqual([{ title: '上传失败', icon: 'none', duration: 1500 }])
@@ -273,7 +260,7 @@ describe('personal data: other rows', () => {
     signedIn()
     answerProfile()
     await open()
-    await tap('.row-privacy')
+    await page.tap('.row-privacy')
     expect(kit.modals).toEqual([{ title: LEGAL_TITLE, content: LEGAL_TEXT, showCancel: false }])
   })
 
@@ -281,8 +268,8 @@ describe('personal data: other rows', () => {
     signedIn()
     answerProfile()
     await open()
-    await tap('.row-logout')
-    await tap('.back')
+    await page.tap('.row-logout')
+    await page.tap('.back')
     expect(kit.navigations).toEqual([
       { type: 'navigateTo', route: 'pages/my/Logout', query: {} },
       { type: 'navigateBack', delta: 1 },
@@ -299,7 +286,7 @@ describe('personal data: cache clearing', () => {
     answerProfile()
     await open()
     expect(page.wrapper.find('.row-clear').text()).toContain('12kb')
-    await tap('.row-clear')
+    await page.tap('.row-clear')
     expect(stored()).toEqual({ token: 'tok-1', identity: 0 })
     expect(kit.toasts).toEqual([{ title: '缓存清理成功', icon: 'success', duration: 1500 }])
     expect(page.wrapper.find('.row-clear').text()).toBe('清除缓存0kb')
@@ -310,7 +297,7 @@ describe('personal data: cache clearing', () => {
     kit.storage.set('other', 1)
     answerProfile()
     await open()
-    await tap('.row-clear')
+    await page.tap('.row-clear')
     expect(stored()).toEqual({ token: 'tok-1', identity: '' })
   })
 
@@ -322,7 +309,7 @@ describe('personal data: cache clearing', () => {
     vi.spyOn(kit.storage, 'getAsync').mockImplementation(() => new Promise(() => {}))
     await open()
     expect(page.vm.data.token).toBe('')
-    await tap('.row-clear')
+    await page.tap('.row-clear')
     expect(stored()).toEqual({ token: 'tok-1', identity: 1 })
   })
 
@@ -330,7 +317,7 @@ describe('personal data: cache clearing', () => {
     kit.storage.set('other', 1)
     answerProfile()
     await open()
-    await tap('.row-clear')
+    await page.tap('.row-clear')
     expect(stored()).toEqual({ identity: '' })
   })
 })
@@ -341,7 +328,7 @@ describe('personal data: sign-out', () => {
     answerProfile()
     await open()
     kit.modalAnswers.push(false)
-    await tap('.row-quit')
+    await page.tap('.row-quit')
     expect(kit.modals).toEqual([{ title: '提示', content: '是否确认退出登录？', showCancel: true }])
     expect(kit.server.sent('/core/exitLogin1')).toEqual([])
   })
@@ -352,7 +339,7 @@ describe('personal data: sign-out', () => {
     answerProfile()
     kit.server.on('POST', '/core/exitLogin1', { body: { retCode: code, retMsg: '退出成功' } })
     await open()
-    await tap('.row-quit')
+    await page.tap('.row-quit')
     expect(Object.entries(kit.server.sent('/core/exitLogin1')[0].data)).toEqual([['token', 'tok-1']])
     expect(AppSettings.userStatus).toBe(-1)
     expect(kit.store.size).toBe(0)
@@ -364,7 +351,7 @@ describe('personal data: sign-out', () => {
     answerProfile()
     kit.server.on('POST', '/core/exitLogin1', { body: { retCode: code, retMsg: 'x' } })
     await open()
-    await tap('.row-quit')
+    await page.tap('.row-quit')
     expect(AppSettings.userStatus).toBe(0)
     expect(stored()).toEqual({ token: 'tok-1', identity: 0 })
     expect(kit.navigations).toEqual([])

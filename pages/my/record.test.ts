@@ -1,31 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flush, mountPage, useFakeKit, type FakeKit, type MountedPage } from '../../kit/testing/index.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mountPage, useFakeKit, type FakeKit, type MountedPage } from '../../kit/testing/index.ts'
 import { AppSettings } from '../../app/settings.ts'
 import Record from './record.vue'
 
 let kit: FakeKit
-let page: MountedPage
-
-const settle = () => flush(30)
+let page: MountedPage<typeof Record>
 
 async function open(query: Record<string, string> = { id: '1', token: 'new-tok' }) {
   page = await mountPage(Record, query)
-  await settle()
   return page
-}
-
-const tap = async (selector: string) => {
-  await page.wrapper.find(selector).trigger('click')
-  await settle()
 }
 
 const vantPicker = () => page.wrapper.findComponent({ name: 'van-date-picker' })
 
 /** Opens the picker from the birthday row and confirms a date, as Vant delivers it (zero-padded texts). */
 async function pick(y: string, m: string, d: string) {
-  await tap('.birthday')
+  await page.tap('.birthday')
   vantPicker().vm.$emit('confirm', { selectedValues: [y, m, d], selectedOptions: [], selectedIndexes: [] })
-  await settle()
+  await page.settle()
 }
 
 beforeEach(() => {
@@ -34,10 +26,6 @@ beforeEach(() => {
 })
 
 const accept = () => kit.server.on('POST', '/userDO/createFile', { body: { retCode: 1000, retData: '', retMsg: '创建成功' } })
-
-afterEach(() => {
-  page?.wrapper.unmount()
-})
 
 describe('child profile: the form', () => {
   it('starts with boy chosen and the grey birthday prompt, and takes the token from the query', async () => {
@@ -53,11 +41,11 @@ describe('child profile: the form', () => {
 
   it('the gender pill keeps exactly one half chosen', async () => {
     await open()
-    await tap('.half-girl')
+    await page.tap('.half-girl')
     expect(page.vm.data).toMatchObject({ sex: '女生', state: false, state2: true })
     expect(page.wrapper.find('.half-girl').classes()).toContain('chosen')
     expect(page.wrapper.find('.half-boy').classes()).not.toContain('chosen')
-    await tap('.half-boy')
+    await page.tap('.half-boy')
     expect(page.vm.data).toMatchObject({ sex: '男生', state: true, state2: false })
     // Any index but 1 chooses girl.
     page.vm.Sex(3)
@@ -67,7 +55,7 @@ describe('child profile: the form', () => {
   it('the birthday row hides the keyboard and opens the picker from 2000-01-01 to today, in red', async () => {
     await open()
     expect(page.vm.data.picker).toBe(false)
-    await tap('.birthday')
+    await page.tap('.birthday')
     expect(kit.keyboardHidden).toBe(1)
     expect(page.vm.data.picker).toBe(true)
     const picker = vantPicker()
@@ -93,27 +81,27 @@ describe('child profile: the form', () => {
 
   it("the picker's own buttons: confirm delivers the shown date (today at first), cancel delivers nothing", async () => {
     await open()
-    await tap('.birthday')
-    await tap('.van-picker__cancel')
+    await page.tap('.birthday')
+    await page.tap('.van-picker__cancel')
     expect(page.vm.data.picker).toBe(false)
     expect(page.vm.data.resultInfo).toBe('点击选择孩子生日')
 
-    await tap('.birthday')
-    await tap('.van-picker__confirm')
+    await page.tap('.birthday')
+    await page.tap('.van-picker__confirm')
     const now = new Date()
     expect(page.vm.data.resultInfo).toBe(`${now.getFullYear()}年${now.getMonth() + 1}月${now.getDate()}日`)
   })
 
   it('closing hides the picker and goes back with nothing stored or sent; unloading hides it too', async () => {
     await open()
-    await tap('.birthday')
-    await tap('.close')
+    await page.tap('.birthday')
+    await page.tap('.close')
     expect(page.vm.data.picker).toBe(false)
     expect(kit.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
     expect(kit.server.requests).toEqual([])
     expect(kit.store.size).toBe(0)
 
-    await tap('.birthday')
+    await page.tap('.birthday')
     await page.unload()
     expect(page.vm.data.picker).toBe(false)
   })
@@ -126,9 +114,9 @@ describe('child profile: submitting', () => {
     { what: 'a name but no birthday', name: '小禾', birthday: false, toast: '请选择生日' },
   ])('$what: "$toast" and nothing sent', async ({ name, birthday, toast }) => {
     await open()
-    await page.wrapper.find('input.name').setValue(name)
+    await page.fill('input.name', name)
     if (birthday) await pick('2015', '03', '08')
-    await tap('.submit')
+    await page.tap('.submit')
     expect(kit.toasts).toEqual([{ title: toast, icon: 'none', duration: 1500 }])
     expect(kit.server.requests).toEqual([])
   })
@@ -136,10 +124,10 @@ describe('child profile: submitting', () => {
   it('sends birthday, gender, token and username in that order, the name as typed', async () => {
     accept()
     await open()
-    await page.wrapper.find('input.name').setValue('  ')
-    await tap('.half-girl')
+    await page.fill('input.name', '  ')
+    await page.tap('.half-girl')
     await pick('2016', '07', '09')
-    await tap('.submit')
+    await page.tap('.submit')
     const [req] = kit.server.sent('/userDO/createFile', 'POST')
     expect(Object.entries(req.data)).toEqual([
       ['birthday', '2016年7月9日'],
@@ -152,21 +140,21 @@ describe('child profile: submitting', () => {
   it('without touching the gender sends "男生"; girl then boy sends "男生" too', async () => {
     accept()
     await open()
-    await page.wrapper.find('input.name').setValue('小禾')
+    await page.fill('input.name', '小禾')
     await pick('2015', '03', '08')
-    await tap('.submit')
-    await tap('.half-girl')
-    await tap('.half-boy')
-    await tap('.submit')
+    await page.tap('.submit')
+    await page.tap('.half-girl')
+    await page.tap('.half-boy')
+    await page.tap('.submit')
     expect(kit.server.sent('/userDO/createFile').map((r) => r.data.gender)).toEqual(['男生', '男生'])
   })
 
   it('on 1000 stores the token alone and switches to the home tab, leaving the user level', async () => {
     accept()
     await open()
-    await page.wrapper.find('input.name').setValue('小禾')
+    await page.fill('input.name', '小禾')
     await pick('2015', '03', '08')
-    await tap('.submit')
+    await page.tap('.submit')
     expect([...kit.store.entries()]).toEqual([['token', JSON.stringify('new-tok')]])
     expect(kit.navigations).toEqual([{ type: 'switchTab', route: 'pages/home/index' }])
     expect(AppSettings.userStatus).toBe(0)
@@ -176,13 +164,13 @@ describe('child profile: submitting', () => {
     kit.server.once('POST', '/userDO/createFile', { body: { retCode: 1001, retMsg: '参数错误' } })
     accept()
     await open()
-    await page.wrapper.find('input.name').setValue('小禾')
+    await page.fill('input.name', '小禾')
     await pick('2015', '03', '08')
-    await tap('.submit')
+    await page.tap('.submit')
     expect(kit.store.size).toBe(0)
     expect(kit.navigations).toEqual([])
     expect(kit.toasts).toEqual([])
-    await tap('.submit')
+    await page.tap('.submit')
     expect(kit.server.sent('/userDO/createFile')).toHaveLength(2)
     expect(kit.navigations).toEqual([{ type: 'switchTab', route: 'pages/home/index' }])
   })
@@ -193,14 +181,14 @@ describe('child profile: submitting', () => {
     kit.server.once('POST', '/userDO/createFile', 'fail')
     kit.server.holdAnswers = true
     await open()
-    await page.wrapper.find('input.name').setValue('小禾')
+    await page.fill('input.name', '小禾')
     await pick('2015', '03', '08')
-    await tap('.submit')
-    await tap('.submit')
+    await page.tap('.submit')
+    await page.tap('.submit')
     expect(kit.server.sent('/userDO/createFile')).toHaveLength(2)
 
     kit.server.holdAnswers = false
-    await tap('.submit')
+    await page.tap('.submit')
     expect(kit.toasts).toEqual([{ title: '请稍后重试', icon: 'loading', duration: 1500 }])
     expect(kit.store.size).toBe(0)
   })
