@@ -10,7 +10,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'happy-dom',
-          include: ['app/**/*.test.ts', 'kit/**/*.test.ts', 'pages/**/*.test.ts', 'components/**/*.test.ts'],
+          include: ['api/**/*.test.ts', 'app/**/*.test.ts', 'kit/**/*.test.ts', 'pages/**/*.test.ts', 'components/**/*.test.ts'],
           server: { deps: { inline: ['vant'] } },
           setupFiles: ['kit/testing/setup.ts'],
         },

@@ -12,6 +12,18 @@ export interface WrappedEnvelope<T = unknown> {
   outputDo: ResponseEnvelope<T>
 }
 
+/** The retData of a paged list: `count` of all pages, and the items of the asked page (at most `limit`). */
+export interface Paged<T> {
+  count: number
+  list: T[]
+}
+
+/** The fields every paged request sends: `page` from 1, `limit` items a page. */
+export interface PageFields {
+  page: number
+  limit: number
+}
+
 export const SUCCESS = 1000
 export const NO_CHILD_PROFILE = 1033
 export const SIGNED_OUT = 200

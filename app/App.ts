@@ -1,6 +1,6 @@
 import { useKit } from '../kit/index.ts'
-import type { ResponseEnvelope, UserProfile } from './envelope.ts'
-import { directRequest } from './request.ts'
+import { getUser } from '../api/user.ts'
+import { callDirect } from './request.ts'
 import { AppSettings } from './settings.ts'
 
 export interface AppHooks {
@@ -24,8 +24,8 @@ export const App: AppHooks = {
     const token = AppSettings.getToken()
     if (token) {
       kit.console.log('success')
-      directRequest<ResponseEnvelope<UserProfile>>({ url: '/userDO/user', method: 'GET', data: { token } }, (res) => {
-        const level = (res.data as ResponseEnvelope<UserProfile> | undefined)?.retData?.userLevel
+      callDirect(getUser, { token }, (res) => {
+        const level = res.data?.retData?.userLevel
         // Whatever the code; a level that is not a number is ignored.
         if (typeof level === 'number' && Number.isFinite(level)) AppSettings.userStatus = level
       })

@@ -1,6 +1,7 @@
 import { onUnload, useKit } from '../kit/index.ts'
-import { isPhoneNumber } from './isPhoneNumber.ts'
-import { apiRequest } from './request.ts'
+import { regCaptcha } from '../api/core.ts'
+import { isPhoneNumber } from '../api/phone.ts'
+import { callApi } from './request.ts'
 
 export interface CaptchaState {
   phone: string
@@ -37,7 +38,7 @@ export function useCaptchaControl(state: CaptchaState) {
     if (!checkPhone(state.phone)) return
     state.click = true
     state.timer = 60
-    await apiRequest({ url: '/core/regCaptcha', method: 'POST', data: { phone: state.phone } })
+    await callApi(regCaptcha, { phone: state.phone })
     countdown.start(
       () => (state.timer = Number(state.timer) - 1),
       () => (state.click = false),

@@ -1,3 +1,6 @@
+/** Network time-out of requests, sockets, uploads and downloads, ms. */
+export const NETWORK_TIMEOUT = 60_000
+
 // The one setting of the app: the server host. A bare host ("school.example") is reached
 // over https as on a phone; a full origin ("http://localhost:8080") is taken as given, which
 // local development over http needs. Unset: the origin the app was loaded from.

@@ -1,6 +1,7 @@
 import type { RouteDef, TabBarConfig, WindowConfig } from '../kit/router/registry.ts'
 // The entry page is part of the entry bundle; every other page is a chunk of its own.
 import BlankTab from './BlankTab.vue'
+import { withOwnAppSettings } from './settings.ts'
 
 export const APP_NAME = '蔓禾湾'
 export const VERSION_NAME = '1.0.0'
@@ -8,6 +9,9 @@ export const VERSION_CODE = 1
 
 // Pages whose screens come with later work open this stand-in, so their routes already work.
 const pending = () => import('./PendingPage.vue')
+
+// The two native-view pages get their own settings copy, as a script context of their own would.
+const nativeView = (load: RouteDef['load']): RouteDef['load'] => () => load().then((m) => ({ default: withOwnAppSettings(m.default) }))
 
 type Row = Omit<RouteDef, 'header' | 'statusBarText'> & Partial<Pick<RouteDef, 'header' | 'statusBarText'>>
 const row = (r: Row): RouteDef => ({ header: 'own', statusBarText: 'black', ...r })
@@ -40,8 +44,8 @@ export const PAGES: RouteDef[] = [
   row({ route: 'pages/my/postEvaluation', kind: 'page', statusBarText: 'white', load: pending }),
   row({ route: 'pages/my/Logout', kind: 'page', statusBarText: 'white', load: () => import('../pages/my/Logout.vue') }),
   row({ route: 'pages/class/Preview', kind: 'page', statusBarText: 'white', load: pending }),
-  row({ route: 'pages/class/pusher', kind: 'native', statusBarText: 'white', load: pending }),
-  row({ route: 'pages/class/pusher2', kind: 'native', statusBarText: 'white', load: pending }),
+  row({ route: 'pages/class/pusher', kind: 'native', statusBarText: 'white', load: nativeView(pending) }),
+  row({ route: 'pages/class/pusher2', kind: 'native', statusBarText: 'white', load: nativeView(pending) }),
 ]
 
 export const ENTRY_PAGE = 'pages/home/index'
@@ -67,5 +71,4 @@ export const TAB_BAR: TabBarConfig = {
   ],
 }
 
-/** Network time-out of requests, sockets, uploads and downloads, ms. */
-export const NETWORK_TIMEOUT = 60_000
+export { NETWORK_TIMEOUT } from './config.ts'
