@@ -169,7 +169,7 @@ describe('personal hub: entries by identity and user level', () => {
     for (const n of kit.navigations) expect(n).toMatchObject({ type: 'navigateTo', query: {} })
 
     expect(kit.toasts).toEqual(refused ? Array(5).fill({ title: REFUSAL, icon: 'none', duration: 1000 }) : [])
-    expect(kit.modals).toEqual(third === 'dialog' ? [{ title: '提醒', content: '暂无进行中的课程', showCancel: false }] : [])
+    expect(kit.modals).toEqual(third === 'dialog' ? [{ title: '提醒', content: '暂无进行中的课程', showCancel: true }] : [])
   })
 
   it('refuses nothing before the first profile answer', async () => {

@@ -127,6 +127,21 @@ describe('sign-in', () => {
     expect(kit.server.sent('/core/login')).toHaveLength(2)
   })
 
+  it.each([
+    ['no retData', { retCode: 1000, retMsg: '登录异常' }],
+    ['no userInfo', { retCode: 1000, retMsg: '登录异常', retData: { token: 'tok-1' } }],
+    ['a userInfo that is not a record', { retCode: 1000, retMsg: '登录异常', retData: { token: 'tok-1', userInfo: '' } }],
+    ['no token', { retCode: 1000, retMsg: '登录异常', retData: { userInfo: { userLevel: 0, identity: 0 } } }],
+  ])('1000 with %s counts as a refusal: retMsg, nothing stored, level unchanged, page stays', async (_, body) => {
+    kit.server.on('POST', '/core/login', { body })
+    await type('13912345678', '123456')
+    await tapLogin()
+    expect(kit.toasts).toEqual([{ title: '登录异常', icon: 'none', duration: 1500 }])
+    expect(kit.store.size).toBe(0)
+    expect(AppSettings.userStatus).toBe(-1)
+    expect(kit.navigations).toEqual([])
+  })
+
   it('a transport failure leaves the button inert', async () => {
     kit.server.on('POST', '/core/login', 'fail')
     await type('13912345678', '1')

@@ -256,12 +256,12 @@ describe('personal data: avatar', () => {
 })
 
 describe('personal data: other rows', () => {
-  it('"隐私协议" shows the whole legal statement without a cancel button', async () => {
+  it('"隐私协议" shows the whole legal statement with confirm and cancel', async () => {
     signedIn()
     answerProfile()
     await open()
     await page.tap('.row-privacy')
-    expect(kit.modals).toEqual([{ title: LEGAL_TITLE, content: LEGAL_TEXT, showCancel: false }])
+    expect(kit.modals).toEqual([{ title: LEGAL_TITLE, content: LEGAL_TEXT, showCancel: true }])
   })
 
   it('"注销账户" opens account cancellation; the back arrow goes back', async () => {
