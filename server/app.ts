@@ -12,6 +12,8 @@ import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
 import { createAuth } from './services/auth.ts'
 import { createCaptchas } from './services/captcha.ts'
+import { createImService } from './im/index.ts'
+import { createLiveService } from './live/index.ts'
 import type { ServerContext } from './services/context.ts'
 import { readSettings, type ServerSettings } from './settings.ts'
 import { consoleSmsSink, discardSmsSink, type SmsSink } from './sms.ts'
@@ -39,6 +41,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     sms,
     auth: createAuth(store, settings.now),
     captchas: createCaptchas(store, sms, settings.now),
+    im: createImService({ secret: settings.imSecret, now: settings.now }),
+    live: createLiveService({ secret: settings.liveSecret, iceHosts: settings.liveIceHosts, now: settings.now }),
   }
 
   // No request logger: requests carry tokens and captchas, which must never reach a log.
@@ -86,6 +90,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(coreRoutes(ctx), { prefix: apiPrefix })
   await app.register(userRoutes(ctx), { prefix: apiPrefix })
   await app.register(uploadRoutes(ctx))
+  await app.register(ctx.im.plugin, { prefix: apiPrefix })
+  await app.register(ctx.live.plugin, { prefix: apiPrefix })
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? ''

@@ -23,7 +23,17 @@ export interface ServerSettings {
   utcOffsetMinutes: number
   /** The clock, in ms since the epoch; tests replace it. */
   now: () => number
+  /** Signs the class messaging credentials; set a long random text in production. */
+  imSecret: string
+  /** Signs the live push addresses; set a long random text in production. */
+  liveSecret: string
+  /** Addresses the live relay offers its media on; empty: every interface of the machine. */
+  liveIceHosts: string[]
 }
+
+/** Development defaults of the two signing secrets: fine on a laptop, replaced by a setting anywhere else. */
+export const developmentImSecret = 'dev-only-im-secret'
+export const developmentLiveSecret = 'dev-only-live-secret'
 
 export const defaultPicturesDir = fileURLToPath(new URL('./pictures', import.meta.url))
 
@@ -69,5 +79,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     picturesDir: defaultPicturesDir,
     utcOffsetMinutes: 480,
     now: Date.now,
+    imSecret: text(env.IM_SECRET, developmentImSecret),
+    liveSecret: text(env.LIVE_SECRET, developmentLiveSecret),
+    liveIceHosts: text(env.LIVE_ICE_HOSTS, '').split(',').map((h) => h.trim()).filter(Boolean),
   }
 }

@@ -177,6 +177,13 @@ export function createLiveRelay(options: RelayOptions = {}): LiveRelay {
     void v.pc.close().catch(() => {})
   }
 
+  const stateOf = (streamKey: string): StreamState => {
+    const s = streams.get(streamKey)
+    if (!s) return { live: false, viewers: 0 }
+    const live = !!s.publisher && s.lastSeen !== undefined && now() - s.lastSeen <= liveWindowMs
+    return { live, lastSeen: s.lastSeen, viewers: s.viewers.size }
+  }
+
   const kindOf = (t: RTCRtpTransceiver): MediaKind | undefined => (t.kind === 'video' || t.kind === 'audio' ? t.kind : undefined)
 
   return {
@@ -258,20 +265,13 @@ export function createLiveRelay(options: RelayOptions = {}): LiveRelay {
       return answer
     },
 
-    isLive(streamKey) {
-      return this.state(streamKey).live
-    },
+    isLive: (streamKey) => stateOf(streamKey).live,
 
     lastSeen(streamKey) {
       return streams.get(streamKey)?.lastSeen
     },
 
-    state(streamKey) {
-      const s = streams.get(streamKey)
-      if (!s) return { live: false, viewers: 0 }
-      const live = !!s.publisher && s.lastSeen !== undefined && now() - s.lastSeen <= liveWindowMs
-      return { live, lastSeen: s.lastSeen, viewers: s.viewers.size }
-    },
+    state: stateOf,
 
     publisherCount(streamKey) {
       return streams.get(streamKey)?.publisher ? 1 : 0
