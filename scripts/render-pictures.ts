@@ -3,6 +3,9 @@
 // becomes static/my/close.png. Each SVG gives its size in CSS px (width/height) and
 // draws in output pixels (a viewBox twice that size); it is rendered at device scale 2.
 //
+// The demo school's many alike pictures (server/pictures/banner, course, goods, ...) are
+// composed in code (scripts/pictures/server/demo.ts) and stored as palette PNGs.
+//
 //   npm run pictures              render everything
 //   npm run pictures -- static/my render only the outputs whose path starts so
 import { readFile, writeFile, mkdir, stat } from 'node:fs/promises'
@@ -11,6 +14,8 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { launchBrowser } from './chromium.ts'
 import { decodePng, encodeGif, quantize, type Rgba } from './pictures/gif.ts'
+import { encodeIndexedPng } from './pictures/png.ts'
+import { demoPictures } from './pictures/server/demo.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const sources = join(root, 'scripts', 'pictures')
@@ -25,7 +30,12 @@ interface Animation {
   frames: number
   frameMs: number
 }
-type Entry = Still | Animation
+/** A picture whose SVG is composed in code; stored with a palette of at most 255 colours. */
+interface Drawn {
+  out: string
+  svg: string
+}
+type Entry = Still | Animation | Drawn
 
 const pictures: Entry[] = [
   { out: 'static/logo.png' },
@@ -46,6 +56,7 @@ const pictures: Entry[] = [
   ].map((n) => ({ out: `static/my/${n}.png` })),
   ...['mybj', 'diary', 'myclass'].map((n) => ({ out: `static/my/${n}.jpg` })),
   ...['mhw4', 'mhw5', 'mhw6'].map((n) => ({ out: `server/pictures/${n}.png` })),
+  ...demoPictures(),
 ]
 
 /** Background pictures above this size are worth a second look. */
@@ -82,6 +93,15 @@ async function renderStill(page: Page, entry: Still, svg: string, size: SvgSize)
   const clip = { x: 0, y: 0, width: size.width, height: size.height }
   if (entry.out.endsWith('.jpg')) return page.screenshot({ clip, type: 'jpeg', quality: 85 })
   return page.screenshot({ clip, omitBackground: true })
+}
+
+async function renderDrawn(page: Page, entry: Drawn, size: SvgSize): Promise<Uint8Array> {
+  await show(page, entry.svg)
+  const shot = decodePng(await page.screenshot({ clip: { x: 0, y: 0, width: size.width, height: size.height }, omitBackground: true }))
+  const { palette, frames } = quantize([shot])
+  const indices = frames[0]
+  const transparent = indices.includes(0) ? 0 : null
+  return encodeIndexedPng(shot.width, shot.height, palette, indices, transparent)
 }
 
 /** Steps the SVG's CSS animations through one cycle, one screenshot per frame. */
@@ -189,10 +209,15 @@ async function main(): Promise<void> {
     })
     await page.goto(HOME)
     for (const entry of chosen) {
-      const file = join(sources, entry.out.replace(/\.(png|jpg|gif)$/, '.svg'))
-      const svg = await readFile(file, 'utf8')
+      const file = 'svg' in entry ? entry.out : join(sources, entry.out.replace(/\.(png|jpg|gif)$/, '.svg'))
+      const svg = 'svg' in entry ? entry.svg : await readFile(file, 'utf8')
       const size = svgSize(svg, file)
-      const bytes = 'frames' in entry ? await renderAnimation(page, entry, svg, size) : await renderStill(page, entry, svg, size)
+      const bytes =
+        'svg' in entry
+          ? await renderDrawn(page, entry, size)
+          : 'frames' in entry
+            ? await renderAnimation(page, entry, svg, size)
+            : await renderStill(page, entry, svg, size)
       const target = join(root, entry.out)
       await mkdir(dirname(target), { recursive: true })
       await writeFile(target, bytes)
