@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref, type App } from 'vue'
 import { onLoad, onReachBottom, onShow, onUnload } from '../lifecycle.ts'
 import { createBrowserRouter } from './router.ts'
+import KitRoot from './KitRoot.vue'
 import type { RouteDef } from '../router/registry.ts'
 
 const log: string[] = []
@@ -52,7 +53,7 @@ async function boot(hash = '') {
   })
   const el = document.createElement('div')
   document.body.appendChild(el)
-  app = createApp(nav.Root)
+  app = createApp(KitRoot, { view: nav.view })
   app.mount(el)
   await nav.start()
   await settle(nav)
@@ -120,6 +121,21 @@ describe('browser router', () => {
     geometry(0)
     geometry(400)
     expect(log.filter((l) => l.endsWith('.bottom'))).toEqual(['record.bottom', 'record.bottom'])
+  })
+
+  it.each([
+    ['a tab page, its malformed escape kept as written', '#/pages/my/index?x=%ZZ', 'pages/my/index', null],
+    ['a page with a malformed escape', '#/pages/my/record?id=7&x=%ZZ', 'pages/my/record', { id: '7', x: '%ZZ' }],
+    ['an escaped escape, decoded once', '#/pages/my/record?id=%2541&t=%E5%90%8D', 'pages/my/record', { id: '%41', t: '名' }],
+    ['an unknown route', '#/pages/nowhere?x=1', 'pages/home/index', null],
+    ['a malformed route', '#/pages/%E0%A4%A', 'pages/home/index', null],
+  ])('a reload at %s opens the right page', async (_, hash, route, query) => {
+    const nav = await boot(hash)
+    expect(shown()).toEqual([route])
+    if (query) expect(JSON.parse(document.querySelector('.record')?.textContent ?? '')).toEqual(query)
+    // The address is written back from the page's own query, each value encoded once.
+    if (query) expect(nav.stack.top?.query).toEqual(query)
+    expect(location.hash.startsWith(`#/${route}`)).toBe(true)
   })
 
   it('a reload reopens the page in the address above the entry tab', async () => {

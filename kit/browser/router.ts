@@ -1,19 +1,8 @@
-import {
-  defineComponent,
-  h,
-  nextTick,
-  provide,
-  shallowReactive,
-  shallowRef,
-  type Component,
-  type PropType,
-} from 'vue'
-import { PAGE_HOOKS } from '../lifecycle.ts'
+import { nextTick, shallowReactive, shallowRef, type ShallowRef } from 'vue'
 import { PageStack, type PageEntry } from '../router/stack.ts'
 import type { RouteDef, TabBarConfig, WindowConfig } from '../router/registry.ts'
 import { buildQuery, parseUrl } from '../url.ts'
 import type { Router } from '../types.ts'
-import './kit.css'
 
 export interface BrowserRouterOptions {
   registry: RouteDef[]
@@ -23,13 +12,36 @@ export interface BrowserRouterOptions {
   entry: string
 }
 
-// How close to the end of a page counts as reaching its bottom, px.
-const REACH_BOTTOM_DISTANCE = 50
+/** What the view components draw: the open pages, the shown one and their titles. */
+export interface RouterView {
+  readonly window: WindowConfig
+  readonly tabBar: TabBarConfig
+  /** Every page that is alive (tab pages kept), each drawn in its own container. */
+  readonly alive: Readonly<ShallowRef<PageEntry[]>>
+  readonly top: Readonly<ShallowRef<PageEntry | undefined>>
+  def(route: string): RouteDef
+  /** The navigation bar text, including a title set at run time. */
+  title(entry: PageEntry): string
+  /** Whether the page has one beneath it to go back to. */
+  canGoBack(entry: PageEntry): boolean
+  /** A scroll container of the page reached its end; only the shown page hears it. */
+  reachBottom(entry: PageEntry): void
+  back(): void
+  switchTab(route: string): void
+}
+
+/** The route and query of an address's hash, each escape decoded once; undefined when none. */
+export function wantedFromHash(hash: string): { route: string; query: Record<string, string> } | undefined {
+  const text = hash.replace(/^#\/?/, '')
+  if (!text) return undefined
+  // parseUrl decodes the query itself; a malformed escape stays as written rather than failing.
+  return parseUrl(text)
+}
 
 /**
- * The page stack drawn in the browser: one container per open page (tab pages kept
- * alive), the navigation bar or the page's own header, the tab bar, and the URL and
- * history kept in step so that the browser's back button acts as the system back key.
+ * The page stack in the browser: the URL and history kept in step with it so that a
+ * reload reopens the shown page and the browser's back button acts as the system back
+ * key. Drawing is left to the view components (KitRoot and its parts).
  */
 export function createBrowserRouter(opts: BrowserRouterOptions) {
   const defs = new Map(opts.registry.map((d) => [d.route, d]))
@@ -62,7 +74,7 @@ export function createBrowserRouter(opts: BrowserRouterOptions) {
     if (!started) return
     history.replaceState(history.state, '', urlOf(stack.top))
     const def = stack.top && defs.get(stack.top.route)
-    document.title = stack.top?.title || '蔓禾湾'
+    document.title = stack.top?.title || opts.window.defaultTitle
     document.documentElement.dataset.statusBar = def?.statusBarText ?? 'black'
   }
 
@@ -80,13 +92,21 @@ export function createBrowserRouter(opts: BrowserRouterOptions) {
     }
   }
 
+  /** Opens the entry page, then the page in the address above it when it names one. */
   async function start() {
-    const wanted = parseUrl(decodeURI(location.hash.replace(/^#\/?/, '')))
     await stack.switchTab(opts.entry)
-    if (wanted.route && defs.has(wanted.route) && wanted.route !== opts.entry) {
-      const q = buildQuery(wanted.query)
-      if (tabRoutes.has(wanted.route)) await stack.switchTab(wanted.route)
-      else await stack.navigateTo(wanted.route + (q ? `?${q}` : ''))
+    const wanted = wantedFromHash(location.hash)
+    if (wanted && defs.has(wanted.route) && wanted.route !== opts.entry) {
+      // A page that fails to open leaves the entry page shown; start-up goes on either way.
+      try {
+        if (tabRoutes.has(wanted.route)) await stack.switchTab(wanted.route)
+        else {
+          const q = buildQuery(wanted.query)
+          await stack.navigateTo(wanted.route + (q ? `?${q}` : ''))
+        }
+      } catch (err) {
+        console.error(err)
+      }
     }
     started = true
     history.replaceState({ kit: 'guard' }, '', urlOf(stack.top))
@@ -110,116 +130,20 @@ export function createBrowserRouter(opts: BrowserRouterOptions) {
     currentRoute: () => stack.top?.route ?? '',
   }
 
-  const NavBar = defineComponent({
-    props: { title: { type: String, required: true }, back: Boolean },
-    setup(props) {
-      return () =>
-        h('div', { class: 'kit-navbar', style: { background: opts.window.navigationBarBackgroundColor, color: opts.window.navigationBarTextColor } }, [
-          props.back
-            ? h('button', { class: 'kit-navbar-back', 'aria-label': '返回', onClick: () => router.navigateBack(1) }, '‹')
-            : null,
-          h('div', { class: 'kit-navbar-title' }, props.title),
-        ])
+  const view: RouterView = {
+    window: opts.window,
+    tabBar: opts.tabBar,
+    alive,
+    top,
+    def: (route) => defs.get(route)!,
+    title: (entry) => titles[entry.key] ?? entry.title,
+    canGoBack: (entry) => stack.stack.indexOf(entry) > 0,
+    reachBottom(entry) {
+      if (top.value === entry) stack.reachBottom()
     },
-  })
+    back: () => router.navigateBack(1),
+    switchTab: (route) => router.switchTab(route),
+  }
 
-  const PageHost = defineComponent({
-    props: { entry: { type: Object as PropType<PageEntry>, required: true } },
-    setup(props) {
-      provide(PAGE_HOOKS, props.entry.hooks)
-      const def = defs.get(props.entry.route)!
-      const comp = shallowRef<Component>()
-      const failed = shallowRef('')
-      def.load().then(
-        (m) => (comp.value = m.default),
-        (err: unknown) => {
-          failed.value = '页面加载失败，请检查网络后重试'
-          console.error(err)
-          props.entry.markMounted()
-        },
-      )
-      let atBottom = false
-      const onScroll = (ev: Event) => {
-        const el = ev.target as HTMLElement
-        const near = el.scrollTop + el.clientHeight >= el.scrollHeight - REACH_BOTTOM_DISTANCE
-        if (near && !atBottom && top.value === props.entry) stack.reachBottom()
-        atBottom = near
-      }
-      return () => {
-        const e = props.entry
-        const shown = top.value === e
-        const withTabBar = e.isTab
-        const children = []
-        if (def.header === 'nav') children.push(h(NavBar, { title: titles[e.key] ?? e.title, back: stack.stack.indexOf(e) > 0 }))
-        children.push(
-          h(
-            'div',
-            { class: 'kit-page-body', onScroll },
-            failed.value
-              ? [h('div', { class: 'kit-page-failed' }, failed.value)]
-              : comp.value
-                ? [h(comp.value, { onVnodeMounted: () => e.markMounted() })]
-                : [],
-          ),
-        )
-        return h(
-          'div',
-          {
-            class: ['kit-page', e.isTab ? 'kit-tab-page' : 'kit-fade-in', def.header === 'nav' ? 'kit-with-navbar' : ''],
-            style: {
-              display: shown ? '' : 'none',
-              bottom: withTabBar ? `${opts.tabBar.height}px` : '0',
-              background: opts.window.backgroundColor,
-              animationDuration: `${opts.window.fadeInMs}ms`,
-            },
-            'data-route': e.route,
-          },
-          children,
-        )
-      }
-    },
-  })
-
-  const TabBar = defineComponent({
-    setup() {
-      return () => {
-        const current = top.value
-        if (!current?.isTab) return null
-        const cfg = opts.tabBar
-        return h(
-          'nav',
-          {
-            class: 'kit-tabbar',
-            style: { height: `${cfg.height}px`, background: cfg.backgroundColor, borderTop: `1px solid ${cfg.borderColor}` },
-          },
-          cfg.list.map((item) => {
-            const selected = item.route === current.route
-            return h(
-              'button',
-              {
-                class: ['kit-tabbar-item', selected ? 'selected' : ''],
-                style: { color: selected ? cfg.selectedColor : cfg.color },
-                'data-route': item.route,
-                onClick: () => router.switchTab(item.route),
-              },
-              [h('img', { src: selected ? item.selectedIcon : item.icon, alt: '' }), h('span', item.text)],
-            )
-          }),
-        )
-      }
-    },
-  })
-
-  const Root = defineComponent({
-    name: 'KitRoot',
-    setup() {
-      return () =>
-        h('div', { class: 'kit-root' }, [
-          ...alive.value.map((entry) => h(PageHost, { entry, key: entry.key })),
-          h(TabBar),
-        ])
-    },
-  })
-
-  return { router, Root, start, stack }
+  return { router, view, start, stack }
 }
