@@ -1,14 +1,18 @@
 import type { Overlay, OverlayStyle, OverlayView } from '../types.ts'
+import { columnElement } from './column.ts'
 
-// Native overlay views float above every page, whatever page is shown.
-export function createBrowserOverlay(root?: HTMLElement): Overlay {
+// Native overlay views float above every page, whatever page is shown, within the app's
+// column (so "centred, 15 px above the bottom" is the column's centre and bottom).
+export function createBrowserOverlay(parent: () => HTMLElement = columnElement): Overlay {
   const views = new Map<string, OverlayView>()
+  let root: HTMLElement | undefined
   const layer = () => {
-    if (root) return root
+    if (root?.isConnected) return root
     root = document.createElement('div')
     root.id = 'kit-overlay'
-    root.style.cssText = 'position:fixed;inset:0;pointer-events:none;z-index:1500'
-    document.body.appendChild(root)
+    root.className = 'kit-overlay-layer'
+    root.style.cssText = 'position:absolute;inset:0;pointer-events:none;z-index:1500'
+    parent().appendChild(root)
     return root
   }
   return {

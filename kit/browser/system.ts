@@ -1,4 +1,5 @@
 import type { Platform, System, SystemInfo } from '../types.ts'
+import { columnSize, setColumnOrientation } from './column.ts'
 
 /** "ios" on iPhones and iPads, "android" on Android and on desktop browsers, unless forced. */
 export function detectPlatform(userAgent: string, forced?: string | null): Platform {
@@ -13,16 +14,20 @@ export function detectPlatform(userAgent: string, forced?: string | null): Platf
 export function createBrowserSystem(platform: Platform): System {
   const info = (): SystemInfo => {
     const vv = window.visualViewport
+    // The app's window is its column (narrower than a laptop's window, turned when locked to landscape).
+    const column = columnSize({ innerWidth: vv?.width ?? window.innerWidth, innerHeight: vv?.height ?? window.innerHeight })
     return {
       platform,
-      windowWidth: Math.round(vv?.width ?? window.innerWidth),
-      windowHeight: Math.round(vv?.height ?? window.innerHeight),
+      windowWidth: Math.round(column.width),
+      windowHeight: Math.round(column.height),
       screenWidth: window.screen?.width ?? window.innerWidth,
       screenHeight: window.screen?.height ?? window.innerHeight,
       // A browser tab has no status bar over the page.
       statusBarHeight: 0,
     }
   }
+  // Each lock supersedes the ones before it, also when an earlier one answers late.
+  let locks = 0
   return {
     info,
     infoAsync: () => new Promise((resolve) => setTimeout(() => resolve(info()), 0)),
@@ -32,12 +37,21 @@ export function createBrowserSystem(platform: Platform): System {
       return conn?.type ?? conn?.effectiveType ?? 'unknown'
     },
     lockOrientation(orientation) {
-      // Only full-screen documents on phones may lock; anywhere else this quietly does nothing.
+      const mine = ++locks
+      const landscape = orientation.startsWith('landscape')
+      if (!landscape) setColumnOrientation('portrait')
+      // Only full-screen documents on phones may lock the screen. Where that fails, a
+      // landscape page still gets a landscape window: the column is drawn turned over.
+      const turnColumn = () => {
+        if (landscape && mine === locks) setColumnOrientation('landscape')
+      }
       try {
         const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
-        o.lock?.(orientation)?.catch(() => {})
+        const locked = o?.lock?.(orientation)
+        if (locked) locked.catch(turnColumn)
+        else turnColumn()
       } catch {
-        /* not supported */
+        turnColumn()
       }
     },
     hideKeyboard() {
