@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import 'vant/es/style/base.css'
+import './tokens.css'
 import { installKit } from '../kit/index.ts'
 import { createBrowserKit } from '../kit/browser/index.ts'
 import { App } from './App.ts'
@@ -7,7 +7,15 @@ import { forcedPlatform } from './config.ts'
 import { ENTRY_PAGE, PAGES, TAB_BAR, WINDOW } from './pages.ts'
 import { apiRequest } from './request.ts'
 
-const browser = createBrowserKit({ registry: PAGES, tabBar: TAB_BAR, window: WINDOW, entry: ENTRY_PAGE, platform: forcedPlatform() })
+// Vant's styles come with each Vant control where it is used, never all at once here.
+const browser = createBrowserKit({
+  registry: PAGES,
+  tabBar: TAB_BAR,
+  window: WINDOW,
+  entry: ENTRY_PAGE,
+  platform: forcedPlatform(),
+  theme: { confirmColor: 'var(--brand-red)' },
+})
 installKit(browser.kit)
 
 // 1. apiRequest on every web-view page, 2. the application object, 3. the entry page.

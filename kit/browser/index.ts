@@ -1,32 +1,50 @@
+import { defineComponent, h } from 'vue'
 import type { Kit } from '../types.ts'
 import { createBrowserRouter, type BrowserRouterOptions } from './router.ts'
 import { createBrowserStorage } from './storage.ts'
 import { createBrowserHttp } from './http.ts'
-import { createBrowserUI } from './ui.ts'
+import { createBrowserUI, type BrowserUiTheme } from './ui.ts'
 import { createBrowserSystem, detectPlatform } from './system.ts'
 import { createBrowserOverlay } from './overlay.ts'
 import { createBrowserMedia } from './media.ts'
+import { createBrowserAnimations } from './animation.ts'
+import { createBrowserTouch } from './touch.ts'
+import { createBrowserClipboard } from './clipboard.ts'
+import KitRoot from './KitRoot.vue'
+import './kit.css'
 
 export interface BrowserKitOptions extends BrowserRouterOptions {
   /** Forces the platform name; otherwise taken from the user agent. */
   platform?: string | null
+  /** The app's colours for the kit's own controls. */
+  theme?: BrowserUiTheme
 }
 
 export function createBrowserKit(opts: BrowserKitOptions) {
   const nav = createBrowserRouter(opts)
+  const ui = createBrowserUI(opts.theme)
   const kit: Kit = {
     router: nav.router,
-    ui: createBrowserUI(),
+    ui,
     storage: createBrowserStorage(),
     http: createBrowserHttp(),
     system: createBrowserSystem(detectPlatform(navigator.userAgent, opts.platform)),
     overlay: createBrowserOverlay(),
     media: createBrowserMedia(),
+    animation: createBrowserAnimations(),
+    touch: createBrowserTouch(),
+    clipboard: createBrowserClipboard(),
     console: { log: (...args) => console.log(...args) },
     app: {
       onForeground: (fn) => document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && fn()),
       onBackground: (fn) => document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && fn()),
     },
   }
-  return { kit, Root: nav.Root, start: nav.start, stack: nav.stack }
+  const Root = defineComponent({ name: 'KitApp', setup: () => () => h(KitRoot, { view: nav.view }) })
+  async function start() {
+    await nav.start()
+    // The first toast should not wait for the network: fetch the controls once the entry page shows.
+    void ui.preload().catch(() => undefined)
+  }
+  return { kit, Root, start, stack: nav.stack }
 }

@@ -1,50 +1,73 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 import type { UI } from '../types.ts'
+import type { VantUiTheme } from './vantUi.ts'
 
-export function createBrowserUI(): UI {
+export type BrowserUiTheme = VantUiTheme
+
+export interface BrowserUI extends UI {
+  /** Fetches the controls ahead of their first use; start-up calls it once the entry page shows. */
+  preload(): Promise<void>
+}
+
+type Controls = typeof import('./vantUi.ts')
+
+/**
+ * Toasts, dialogs and the loading indicator. Their controls and styles come in a chunk of
+ * their own: calls made before it has arrived wait for it and then run in the order issued,
+ * so a hide issued after a show still hides it.
+ */
+export function createBrowserUI(theme: BrowserUiTheme = {}, load: () => Promise<Controls> = () => import('./vantUi.ts')): BrowserUI {
+  let controls: Controls | undefined
+  let loaded: Promise<Controls> | undefined
+  // Calls still waiting for the controls, and the last of them.
+  let waiting = 0
+  let last: Promise<unknown> = Promise.resolve()
+  const fetch = () =>
+    (loaded ??= load().then(
+      (c) => (controls = c),
+      (err: unknown) => {
+        // A failed fetch (network gone) is tried again by the next call.
+        loaded = undefined
+        throw err
+      },
+    ))
+  // At once when the controls are here and nothing waits; otherwise after the calls issued
+  // before it. Only the start is ordered: a dialog left open holds up nothing after it.
+  function run<T>(op: (c: Controls) => T): Promise<T> {
+    if (controls && waiting === 0) {
+      try {
+        return Promise.resolve(op(controls))
+      } catch (err) {
+        return Promise.reject(err)
+      }
+    }
+    waiting++
+    const started = Promise.all([fetch(), last]).then(([c]) => ({ value: op(c) }))
+    last = started.then(
+      () => waiting--,
+      (err: unknown) => {
+        waiting--
+        console.error(err)
+      },
+    )
+    return started.then((r) => r.value)
+  }
   let loading = false
   return {
-    showToast({ title, icon = 'none', image, duration = 1500 }) {
+    preload: () => fetch().then(() => undefined),
+    showToast(options) {
       loading = false
-      // Vant keeps one toast at a time: a new one replaces the one showing.
-      if (image) showToast({ message: title, icon: image, duration, className: 'kit-toast' })
-      else if (icon === 'success') showToast({ type: 'success', message: title, duration, className: 'kit-toast' })
-      else if (icon === 'loading') showToast({ type: 'loading', message: title, duration, className: 'kit-toast' })
-      else showToast({ type: 'text', message: title, duration, className: 'kit-toast' })
+      void run((c) => c.toast(options))
     },
     hideToast() {
-      closeToast()
+      void run((c) => c.hideToast())
     },
-    async showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      const options = {
-        title,
-        message: content,
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-        confirmButtonColor: '#FF5351',
-        // Short prompts sit centred; long texts (the legal statement) read better from the left.
-        messageAlign: (content && content.length > 40 ? 'left' : 'center') as 'left' | 'center',
-        className: 'kit-modal',
-      }
-      if (!showCancel) {
-        await showDialog(options)
-        return { confirm: true, cancel: false }
-      }
-      try {
-        await showConfirmDialog(options)
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
-    },
+    showModal: (options) => run((c) => c.modal(options, theme)).then((result) => result),
     showLoading(title = '加载中') {
       loading = true
-      showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'kit-loading' })
+      void run((c) => c.loading(title))
     },
     hideLoading() {
-      if (loading) closeToast()
+      if (loading) void run((c) => c.hideToast())
       loading = false
     },
   }
