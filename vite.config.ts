@@ -1,14 +1,24 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { cpSync, existsSync } from 'node:fs'
+import path from 'node:path'
+import type { Plugin } from 'vite'
 
-// The dev server serves static/ from the project root; a build copies it beside the bundle.
-function copyStatic() {
+// The dev server serves static/ from the project root; a build copies it beside the bundle,
+// into whichever folder the build writes (--outDir).
+function copyStatic(): Plugin {
+  let outDir = 'dist'
+  let root = process.cwd()
   return {
     name: 'copy-static',
-    apply: 'build' as const,
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+      outDir = path.resolve(config.root, config.build.outDir)
+    },
     closeBundle() {
-      if (existsSync('static')) cpSync('static', 'dist/static', { recursive: true })
+      const from = path.join(root, 'static')
+      if (existsSync(from)) cpSync(from, path.join(outDir, 'static'), { recursive: true })
     },
   }
 }

@@ -5,8 +5,10 @@ import { gzipSync } from 'node:zlib'
 
 // What a phone downloads before the first screen: the scripts and style sheets the
 // entry page names (its module script, its style sheets and the chunks Vite preloads).
-// Every other page is its own lazily loaded chunk and is left out. Reads the build in
-// dist/ and builds nothing itself.
+// Every other page is its own lazily loaded chunk and is left out. main() builds the app
+// and, for comparison, a bare Vue + Vant page (one button that shows a toast, each Vant
+// control with its own style) the same way, each into a temporary folder, and prints
+// both with their ratio.
 
 export interface AssetSize {
   file: string
@@ -71,10 +73,67 @@ export function report(size: AppSize): string {
   return lines.join('\n')
 }
 
-export function main(distDir?: string): AppSize {
-  const size = measure(distDir)
-  console.log(report(size))
-  return size
+const projectRoot = fileURLToPath(new URL('..', import.meta.url))
+
+// The bare page: Vue, and Vant used as its documentation shows, nothing of ours.
+const BARE_HTML = `<!doctype html>
+<html><head><meta charset="UTF-8" /><title>bare</title></head>
+<body><div id="app"></div><script type="module" src="./main.ts"></script></body></html>
+`
+const BARE_MAIN = `import { createApp, h } from 'vue'
+import { Button, showToast } from 'vant'
+import 'vant/es/button/style/index'
+import 'vant/es/toast/style/index'
+createApp({ setup: () => () => h(Button, { type: 'primary', onClick: () => showToast('hello') }, () => 'hello') }).mount('#app')
+`
+
+/** Entry goal, kB gzip (JS + CSS). */
+export const ENTRY_GOAL_KB = 60
+
+async function buildInto(opts: { root?: string; configFile?: string | false; outDir: string }): Promise<void> {
+  const vite = await import('vite')
+  const vue = (await import('@vitejs/plugin-vue')).default
+  await vite.build({
+    root: opts.root ?? projectRoot,
+    configFile: opts.configFile,
+    plugins: opts.configFile === false ? [vue()] : [],
+    logLevel: 'silent',
+    build: { outDir: opts.outDir, emptyOutDir: true, copyPublicDir: false },
+  })
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) main()
+export async function main(distDir?: string): Promise<{ app: AppSize; bare: AppSize }> {
+  const tmpRoot = path.join(projectRoot, 'node_modules', '.tmp')
+  fs.mkdirSync(tmpRoot, { recursive: true })
+  // Inside the project so that the bare page's imports resolve from its node_modules.
+  const work = fs.mkdtempSync(path.join(tmpRoot, 'app-size-'))
+  try {
+    let appDir = distDir
+    if (!appDir) {
+      appDir = path.join(work, 'app')
+      await buildInto({ configFile: path.join(projectRoot, 'vite.config.ts'), outDir: appDir })
+    }
+    const bareSrc = path.join(work, 'bare-src')
+    fs.mkdirSync(bareSrc)
+    fs.writeFileSync(path.join(bareSrc, 'index.html'), BARE_HTML)
+    fs.writeFileSync(path.join(bareSrc, 'main.ts'), BARE_MAIN)
+    const bareDir = path.join(work, 'bare')
+    await buildInto({ root: bareSrc, configFile: false, outDir: bareDir })
+
+    const app = measure(appDir)
+    const bare = measure(bareDir)
+    const total = (s: AppSize) => s.js.gzip + s.css.gzip
+    console.log(report(app))
+    console.log(`  entry total ${kb(total(app))} kB gzip (goal ≤ ${ENTRY_GOAL_KB} kB: ${total(app) <= ENTRY_GOAL_KB * 1000 ? 'met' : 'NOT met'})`)
+    console.log('')
+    console.log(report(bare).replace('App size: what the entry page loads', 'Bare Vue + Vant page, built the same way'))
+    console.log(`  entry total ${kb(total(bare))} kB gzip`)
+    console.log('')
+    console.log(`Entry page / bare Vue + Vant page (JS + CSS gzip): ${(total(app) / total(bare)).toFixed(2)}×`)
+    return { app, bare }
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true })
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) await main(process.argv[2])
