@@ -173,6 +173,59 @@ export interface Media {
   chooseImage(options?: ChooseImageOptions): Promise<File[] | null>
 }
 
+/** A transform function of an animation step: translations in px, angles in degrees, scales as factors. */
+export type TransformFunction = 'translateX' | 'translateY' | 'rotate' | 'scaleX' | 'scaleY' | 'skewX' | 'skewY'
+
+/** One timed step of an element animation. */
+export interface AnimationStep {
+  /** Milliseconds; a 0 ms step applies at once. */
+  duration: number
+  /** A CSS timing function; default "linear". */
+  timingFunction?: string
+  /** The element's transform at the end of the step, its functions applied in the order given; absent: unchanged. */
+  transform?: ReadonlyArray<readonly [TransformFunction, number]>
+  /** The element's opacity at the end of the step; absent: unchanged. */
+  opacity?: number
+}
+
+/** Steps played one after the other. */
+export type ElementAnimation = readonly AnimationStep[]
+
+export interface Animations {
+  /**
+   * Plays the steps on the element from where it is now, one after the other, and holds the last
+   * step's state over the element's own style. A new animation replaces the one under way; an empty
+   * one removes the override (once the steps under way have ended), giving the element back its style.
+   */
+  play(el: Element, animation: ElementAnimation): void
+}
+
+export interface TouchPoint {
+  clientX: number
+  clientY: number
+}
+
+export interface TouchHandlers {
+  /** The first touch point of the touch that starts. */
+  start?(point: TouchPoint): void
+  /** The first touch point after a move. */
+  move?(point: TouchPoint): void
+  /** The touch ended or was cancelled; where it ended, when known. */
+  end?(point: TouchPoint | undefined): void
+  /** After `end`, for a touch that stayed within a few pixels of where it started. */
+  tap?(): void
+}
+
+export interface TouchInput {
+  /** Follows touches on an element, a mouse or pen drag counting as a touch; returns what stops listening. */
+  listen(el: Element, handlers: TouchHandlers): () => void
+}
+
+export interface ClipboardAccess {
+  /** Resolves true when the text is on the clipboard, false when the platform refused it. */
+  write(text: string): Promise<boolean>
+}
+
 export interface Console {
   log(...args: unknown[]): void
 }
@@ -187,6 +240,9 @@ export interface Kit {
   media: Media
   console: Console
   app: AppEvents
+  animation: Animations
+  touch: TouchInput
+  clipboard: ClipboardAccess
 }
 
 export interface AppEvents {

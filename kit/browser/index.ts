@@ -10,6 +10,9 @@ import { createBrowserMedia } from './media.ts'
 import { createBrowserAnimations } from './animation.ts'
 import { createBrowserTouch } from './touch.ts'
 import { createBrowserClipboard } from './clipboard.ts'
+import { createBrowserAnimations } from './animation.ts'
+import { createBrowserTouch } from './touch.ts'
+import { createBrowserClipboard } from './clipboard.ts'
 import KitRoot from './KitRoot.vue'
 import './kit.css'
 
@@ -31,6 +34,9 @@ export function createBrowserKit(opts: BrowserKitOptions) {
     system: createBrowserSystem(detectPlatform(navigator.userAgent, opts.platform)),
     overlay: createBrowserOverlay(),
     media: createBrowserMedia(),
+    animation: createBrowserAnimations(),
+    touch: createBrowserTouch(),
+    clipboard: createBrowserClipboard(),
     animation: createBrowserAnimations(),
     touch: createBrowserTouch(),
     clipboard: createBrowserClipboard(),

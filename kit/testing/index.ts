@@ -14,6 +14,9 @@ import { fakeOverlay, type FakeOverlayView } from './overlay.ts'
 import { fakeMedia } from './media.ts'
 import { fakeConsole } from './console.ts'
 import { fakeAppEvents } from './app.ts'
+import { fakeAnimations } from './animation.ts'
+import { fakeTouch } from './touch.ts'
+import { fakeClipboard } from './clipboard.ts'
 
 export { FakeServer, flush, type Handler, type RecordedRequest, type Reply } from './server.ts'
 export type { Navigation, FakeRouter } from './router.ts'
@@ -25,6 +28,9 @@ export type { FakeOverlay, FakeOverlayView } from './overlay.ts'
 export type { FakeMedia } from './media.ts'
 export type { FakeConsole } from './console.ts'
 export type { FakeAppEvents } from './app.ts'
+export type { FakeAnimations, AnimationPlay } from './animation.ts'
+export type { FakeTouch } from './touch.ts'
+export type { FakeClipboard } from './clipboard.ts'
 export { mountPage, type MountedPage, type PageState } from './mountPage.ts'
 
 export interface FakeKitInit {
@@ -43,6 +49,9 @@ function fakeModules(server: FakeServer, init: FakeKitInit) {
     media: fakeMedia(),
     console: fakeConsole(),
     app: fakeAppEvents(),
+    animation: fakeAnimations(),
+    touch: fakeTouch(),
+    clipboard: fakeClipboard(),
   } satisfies Kit
 }
 
