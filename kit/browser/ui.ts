@@ -51,23 +51,25 @@ export function createBrowserUI(theme: BrowserUiTheme = {}, load: () => Promise<
     )
     return started.then((r) => r.value)
   }
+  // For calls nobody awaits: a failure is logged where it happens (above).
+  const fire = (op: (c: Controls) => void) => void run(op).catch(() => undefined)
   let loading = false
   return {
     preload: () => fetch().then(() => undefined),
     showToast(options) {
       loading = false
-      void run((c) => c.toast(options))
+      fire((c) => c.toast(options))
     },
     hideToast() {
-      void run((c) => c.hideToast())
+      fire((c) => c.hideToast())
     },
     showModal: (options) => run((c) => c.modal(options, theme)).then((result) => result),
     showLoading(title = '加载中') {
       loading = true
-      void run((c) => c.loading(title))
+      fire((c) => c.loading(title))
     },
     hideLoading() {
-      if (loading) void run((c) => c.hideToast())
+      if (loading) fire((c) => c.hideToast())
       loading = false
     },
   }
