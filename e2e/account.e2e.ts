@@ -1,15 +1,13 @@
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
-import Database from 'better-sqlite3'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { closePhone, hashRoute, launchBrowser, openPhone, pageOf, root, shot, startServer, stored, type Phone, type SchoolServer } from './browser.ts'
+import { closePhone, launchBrowser, openPhone, root, shot, startServer, type Phone, type SchoolServer } from './browser.ts'
+import { phoneApp, SEEDED, type PhoneApp } from './app.ts'
 
 // The account's life on the real server: child profile, personal data, cache clearing,
-// sign-out and cancellation. Each test signs in its own number, so the captcha resend
-// wait of one number never holds up another test.
-const PUPIL = '13800000001'
+// sign-out and cancellation. Each test signs up its own number, so that what one test
+// does to its account never changes another's.
 const NUMBERS = {
   profile: '13712340001',
   personalData: '13712340002',
@@ -25,26 +23,22 @@ let server: SchoolServer
 let browser: Browser
 let phone: Phone
 let page: Page
-let dbDir: string
-let dbFile: string
+let app: PhoneApp
 
 beforeAll(async () => {
-  // Our own database path, so that a test can end a number's resend wait (see resendWaitOver).
-  dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mhw-e2e-account-'))
-  dbFile = path.join(dbDir, 'school.db')
-  server = await startServer({ env: { DB_PATH: dbFile } })
+  server = await startServer()
   browser = await launchBrowser()
 })
 
 afterAll(async () => {
   await browser?.close()
   await server?.stop()
-  if (dbDir) fs.rmSync(dbDir, { recursive: true, force: true })
 })
 
 beforeEach(async () => {
   phone = await openPhone(browser)
   page = phone.page
+  app = phoneApp(page, server)
 })
 
 afterEach(() => closePhone(phone))
@@ -52,46 +46,15 @@ afterEach(() => closePhone(phone))
 // ---------------------------------------------------------------------------
 // Helpers
 
-const hash = () => expect.poll(() => hashRoute(page), { timeout: 5000 })
-const visible = (route: string) => pageOf(page, route).waitFor({ state: 'visible', timeout: 5000 })
-/** Waits for running transitions (a sheet sliding in, a picker column rolling) to end. */
-const settled = () => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
-const toast = (text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor({ state: 'visible', timeout: 5000 })
-
-/**
- * One number may get a new captcha only a minute after the last. The server's own tests
- * cover that rule; here the number's earlier sends are moved a minute back in the
- * server's database so that one test can sign in, cancel and sign in again at once.
- */
-function resendWaitOver(number: string) {
-  const db = new Database(dbFile)
-  try {
-    db.prepare('UPDATE captchas SET sent_at = sent_at - 61000 WHERE phone = ?').run(number)
-  } finally {
-    db.close()
-  }
-}
+const hash = () => app.address()
+const visible = (route: string) => app.waitForPage(route)
+const myTab = () => app.tab('pages/my/index')
 
 /** Opens the app on the home tab and taps "我的". */
 async function openHub() {
-  await page.goto(`${server.baseUrl}/`)
+  await app.open()
   await visible('pages/home/index')
   await myTab()
-}
-
-async function myTab() {
-  await page.locator('.kit-tabbar-item[data-route="pages/my/index"]').tap()
-}
-
-/** On the sign-in page: types the number, takes the captcha from the SMS sink and signs in. */
-async function signIn(number: string) {
-  await visible('pages/my/login')
-  const login = pageOf(page, 'pages/my/login')
-  await login.getByPlaceholder('手机号码').fill(number)
-  await login.getByText('获取验证码', { exact: true }).tap()
-  const code = await server.captcha(number)
-  await login.getByPlaceholder('验证码').fill(code)
-  await login.getByRole('button', { name: '登录/注册' }).tap()
 }
 
 interface Birthday {
@@ -115,7 +78,7 @@ function ageToday(b: Birthday): number {
 async function pickOption(column: Locator, text: string) {
   const items = column.locator('.van-picker-column__item')
   for (let step = 0; step < 40; step++) {
-    await settled()
+    await app.settled()
     const state = await column.evaluate((col, wanted) => {
       const box = col.getBoundingClientRect()
       const all = Array.from(col.querySelectorAll('.van-picker-column__item'))
@@ -161,7 +124,7 @@ function birthdayYearsBack(years: number): Birthday {
 /** On the child-profile page: chooses the gender, types the name, picks the birthday and confirms it. */
 async function fillChildProfile(opts: { girl: boolean; name: string; birthday: Birthday }) {
   await visible('pages/my/record')
-  const record = pageOf(page, 'pages/my/record')
+  const record = app.pageOf('pages/my/record')
   await record.locator(opts.girl ? '.half-girl' : '.half-boy').tap()
   await record.locator('input.name').fill(opts.name)
   await record.locator('.birthday').tap()
@@ -179,7 +142,7 @@ async function fillChildProfile(opts: { girl: boolean; name: string; birthday: B
 }
 
 async function enterApp() {
-  await pageOf(page, 'pages/my/record').locator('.submit').tap()
+  await app.pageOf('pages/my/record').locator('.submit').tap()
   await hash().toBe('pages/home/index')
   await visible('pages/home/index')
   await page.locator('nav.kit-tabbar').waitFor({ state: 'visible', timeout: 5000 })
@@ -189,14 +152,14 @@ async function enterApp() {
 
 /** None of the pages is open any more. */
 async function gone(...routes: string[]): Promise<boolean> {
-  for (const route of routes) if ((await pageOf(page, route).count()) > 0) return false
+  for (const route of routes) if ((await app.pageOf(route).count()) > 0) return false
   return true
 }
 
 /** A new number signs up through the UI and creates its child profile; ends on the hub. */
 async function newAccount(number: string, name: string) {
   await openHub()
-  await signIn(number)
+  await app.signIn(number)
   // Only the year moves, which is the quickest valid birthday to pick.
   const now = new Date()
   await fillChildProfile({ girl: false, name, birthday: { year: now.getFullYear() - 2, month: now.getMonth() + 1, day: now.getDate() } })
@@ -206,8 +169,8 @@ async function newAccount(number: string, name: string) {
   await expect.poll(() => hub().locator('.name').innerText()).toBe(name)
 }
 
-const hub = () => pageOf(page, 'pages/my/index')
-const personal = () => pageOf(page, 'pages/my/personalData')
+const hub = () => app.pageOf('pages/my/index')
+const personal = () => app.pageOf('pages/my/personalData')
 
 /** From the hub's row "设置" to personal data, once its profile has loaded. */
 async function openPersonalData(name: string) {
@@ -216,13 +179,6 @@ async function openPersonalData(name: string) {
   await expect.poll(() => personal().locator('.row-name input').inputValue()).toBe(name)
 }
 
-/** What the server says of a token: the profile's retCode. */
-function profileCode(token: string): Promise<number> {
-  return page.evaluate(async (t) => {
-    const res = await fetch(`/educationlive/userDO/user?token=${encodeURIComponent(t)}`)
-    return ((await res.json()) as { retCode: number }).retCode
-  }, token)
-}
 
 // ---------------------------------------------------------------------------
 
@@ -230,10 +186,10 @@ describe('the account pages on the school server in a phone-sized Chromium', () 
   it('a new number creates the child profile and the hub shows the child', async () => {
     await openHub()
     await hash().toBe('pages/my/login')
-    await signIn(NUMBERS.profile)
+    await app.signIn(NUMBERS.profile)
 
     await hash().toMatch(/^pages\/my\/record\?/)
-    const record = pageOf(page, 'pages/my/record')
+    const record = app.pageOf('pages/my/record')
     await visible('pages/my/record')
     // Boy is the default; a tap on the girl's half moves the highlight.
     expect(await record.locator('.half-boy').getAttribute('class')).toContain('chosen')
@@ -244,7 +200,7 @@ describe('the account pages on the school server in a phone-sized Chromium', () 
     await shot(page, 'child-profile')
 
     await enterApp()
-    expect(await stored(page, 'token')).toEqual(expect.any(String))
+    expect(await app.stored('token')).toEqual(expect.any(String))
 
     await myTab()
     await hash().toBe('pages/my/index')
@@ -283,7 +239,7 @@ describe('the account pages on the school server in a phone-sized Chromium', () 
     expect(Buffer.from(served).equals(fs.readFileSync(AVATAR_FILE))).toBe(true)
 
     await personal().locator('.save').tap()
-    await toast('保存成功')
+    await app.toast('保存成功')
     await shot(page, 'personal-data-saved')
 
     await page.reload()
@@ -308,12 +264,12 @@ describe('the account pages on the school server in a phone-sized Chromium', () 
 
   it('clearing the cache keeps the sign-in and drops every other stored value', async () => {
     await openHub()
-    await signIn(PUPIL)
+    await app.signIn(SEEDED.pupil.phone)
     await hash().toBe('pages/my/index')
     await expect.poll(() => hub().locator('.name').innerText()).toBe('小明')
-    const token = await stored(page, 'token')
+    const token = await app.stored('token')
     expect(token).toEqual(expect.any(String))
-    expect(await stored(page, 'identity')).toBe(0)
+    expect(await app.stored('identity')).toBe(0)
     // Something else the app might have kept; clearing must take it away.
     await page.evaluate(() => window.localStorage.setItem('mhw:scratch', JSON.stringify('x'.repeat(3000))))
 
@@ -321,24 +277,24 @@ describe('the account pages on the school server in a phone-sized Chromium', () 
     const cache = personal().locator('.row-clear .cache')
     expect(await cache.innerText()).toMatch(/^[1-9]\d*kb$/)
     await personal().locator('.row-clear').tap()
-    await toast('缓存清理成功')
+    await app.toast('缓存清理成功')
     await shot(page, 'cache-cleared')
     expect(await cache.innerText()).toBe('0kb')
-    await expect.poll(() => stored(page, 'token')).toBe(token)
-    expect(await stored(page, 'identity')).toBe(0)
-    expect(await stored(page, 'scratch')).toBeUndefined()
+    await expect.poll(() => app.stored('token')).toBe(token)
+    expect(await app.stored('identity')).toBe(0)
+    expect(await app.stored('scratch')).toBeUndefined()
 
     await personal().locator('.back').tap()
     await hash().toBe('pages/my/index')
     await visible('pages/my/index')
     await expect.poll(() => hub().locator('.name').innerText()).toBe('小明')
-    expect(await pageOf(page, 'pages/my/login').count()).toBe(0)
-    expect(await profileCode(token as string)).toBe(1000)
+    expect(await app.pageOf('pages/my/login').count()).toBe(0)
+    expect(await app.profileCode(token as string)).toBe(1000)
   })
 
   it('signing out ends the session: home tab, no stored token, and "我的" asks to sign in', async () => {
     await newAccount(NUMBERS.signOut, '小草')
-    const token = (await stored(page, 'token')) as string
+    const token = (await app.stored('token')) as string
     await openPersonalData('小草')
 
     // Cancelling the dialog changes nothing.
@@ -348,7 +304,7 @@ describe('the account pages on the school server in a phone-sized Chromium', () 
     await dialog.locator('.van-dialog__cancel').tap()
     await dialog.waitFor({ state: 'hidden', timeout: 5000 })
     await hash().toBe('pages/my/personalData')
-    expect(await stored(page, 'token')).toBe(token)
+    expect(await app.stored('token')).toBe(token)
 
     await personal().locator('.row-quit').tap()
     await dialog.waitFor({ state: 'visible', timeout: 5000 })
@@ -357,10 +313,10 @@ describe('the account pages on the school server in a phone-sized Chromium', () 
     await hash().toBe('pages/home/index')
     await visible('pages/home/index')
     await expect.poll(() => gone('pages/my/personalData')).toBe(true)
-    expect(await stored(page, 'token')).toBeUndefined()
-    expect(await stored(page, 'identity')).toBeUndefined()
+    expect(await app.stored('token')).toBeUndefined()
+    expect(await app.stored('identity')).toBeUndefined()
     // The server forgot the session too.
-    expect(await profileCode(token)).not.toBe(1000)
+    expect(await app.profileCode(token)).not.toBe(1000)
 
     await myTab()
     await hash().toBe('pages/my/login')
@@ -372,12 +328,12 @@ describe('the account pages on the school server in a phone-sized Chromium', () 
 
   it('cancelling the account needs its own number and captcha, then forgets the account', async () => {
     await newAccount(NUMBERS.cancel, '小石')
-    const token = (await stored(page, 'token')) as string
+    const token = (await app.stored('token')) as string
     await openPersonalData('小石')
     await personal().locator('.row-logout').tap()
     await hash().toBe('pages/my/Logout')
     await visible('pages/my/Logout')
-    const cancel = pageOf(page, 'pages/my/Logout')
+    const cancel = app.pageOf('pages/my/Logout')
     const dialog = page.locator('.van-dialog').filter({ hasText: '是否确认注销账户？' })
     await expect
       .poll(() => cancel.locator('img.logo').evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth))
@@ -389,11 +345,10 @@ describe('the account pages on the school server in a phone-sized Chromium', () 
     await cancel.locator('.submit').tap()
     await dialog.waitFor({ state: 'visible', timeout: 5000 })
     await dialog.locator('.van-dialog__confirm').tap()
-    await toast('手机号与当前账号不一致')
+    await app.toast('手机号与当前账号不一致')
     await hash().toBe('pages/my/Logout')
-    expect(await stored(page, 'token')).toBe(token)
+    expect(await app.stored('token')).toBe(token)
 
-    resendWaitOver(NUMBERS.cancel)
     await cancel.locator('input.phone').fill(NUMBERS.cancel)
     await cancel.locator('.captcha-control').tap()
     const code = await server.captcha(NUMBERS.cancel)
@@ -408,13 +363,12 @@ describe('the account pages on the school server in a phone-sized Chromium', () 
     await visible('pages/home/index')
     await expect.poll(() => gone('pages/my/Logout', 'pages/my/personalData')).toBe(true)
     expect(await page.evaluate(() => Object.keys(window.localStorage).filter((k) => k.startsWith('mhw:')))).toEqual([])
-    expect(await profileCode(token)).not.toBe(1000)
+    expect(await app.profileCode(token)).not.toBe(1000)
 
     // The number is new again: signing in leads to the child profile.
-    resendWaitOver(NUMBERS.cancel)
     await myTab()
     await hash().toBe('pages/my/login')
-    await signIn(NUMBERS.cancel)
+    await app.signIn(NUMBERS.cancel)
     await hash().toMatch(/^pages\/my\/record\?/)
     await visible('pages/my/record')
   })

@@ -113,6 +113,9 @@ export async function startServer(opts: { timeoutMs?: number; env?: Record<strin
       SMS_SINK: 'console',
       STATIC_DIR: staticDir,
       NO_COLOR: '1',
+      // Browser tests sign the same accounts in again and again; the one-minute wait between
+      // two captchas of a number is the server tests' business.
+      CAPTCHA_RESEND_SECONDS: '0',
       ...opts.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

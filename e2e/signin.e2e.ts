@@ -1,15 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { closePhone, hashRoute, launchBrowser, openPhone, pageOf, shot, startServer, stored, type Phone, type SchoolServer } from './browser.ts'
+import { phoneApp, SEEDED, type PhoneApp } from './app.ts'
 
-const PUPIL = '13800000001'
-const TEACHER = '13900000001'
+const PUPIL = SEEDED.pupil.phone
+const TEACHER = SEEDED.teacher.phone
 const NEW_NUMBER = '13712345678'
 
 let server: SchoolServer
 let browser: Browser
 let phone: Phone
 let page: Page
+let app: PhoneApp
 
 beforeAll(async () => {
   server = await startServer()
@@ -24,13 +26,13 @@ afterAll(async () => {
 beforeEach(async () => {
   phone = await openPhone(browser)
   page = phone.page
+  app = phoneApp(page, server)
 })
 
 afterEach(() => closePhone(phone))
 
-/** The route and query in the address, polled until it matches. */
-const hash = () => expect.poll(() => hashRoute(page), { timeout: 5000 })
-const visible = (r: string) => pageOf(page, r).waitFor({ state: 'visible', timeout: 5000 })
+const hash = () => app.address()
+const visible = (route: string) => app.waitForPage(route)
 
 /** Types the number, asks for a captcha and returns the code the server sent to it. */
 async function askForCaptcha(number: string): Promise<string> {
@@ -81,7 +83,7 @@ describe('the app on the school server in a phone-sized Chromium', () => {
 
   it('the hub sends a signed-out user to sign-in, again after back; a pupil signs in with the captcha sent', async () => {
     await page.goto(`${server.baseUrl}/`)
-    await page.locator('.kit-tabbar-item[data-route="pages/my/index"]').tap()
+    await app.tab('pages/my/index')
     await hash().toBe('pages/my/login')
     await visible('pages/my/login')
 
@@ -109,8 +111,8 @@ describe('the app on the school server in a phone-sized Chromium', () => {
       return (await res.json()) as { retCode: number; retData?: { username?: string } }
     }, token as string)
     expect(profile.retCode).toBe(1000)
-    expect(profile.retData?.username).toBe('小明')
-    await pageOf(page, 'pages/my/index').getByText('小明').waitFor()
+    expect(profile.retData?.username).toBe(SEEDED.pupil.name)
+    await pageOf(page, 'pages/my/index').getByText(SEEDED.pupil.name).waitFor()
     await shot(page, 'hub-signed-in')
   })
 
