@@ -11,6 +11,10 @@
 // itself (unknown path, unparsable body, body too large) and server faults
 // answer their HTTP status, still with an envelope.
 
+import type { ResponseEnvelope } from '../api/envelope.ts'
+
+export type { ResponseEnvelope }
+
 export const RetCode = {
   /** success */
   OK: 1000,
@@ -50,11 +54,6 @@ export const RetCode = {
 
 export type RetCodeValue = (typeof RetCode)[keyof typeof RetCode]
 
-export interface ResponseEnvelope<T = unknown> {
-  retCode: number
-  retData?: T
-  retMsg: string
-}
 
 export function ok<T>(retData: T, retMsg = '成功'): ResponseEnvelope<T> {
   return { retCode: RetCode.OK, retData, retMsg }

@@ -19,6 +19,8 @@ export interface ServerSettings {
   staticDir: string
   /** The fixed pictures served at "/image/". */
   picturesDir: string
+  /** Seconds before a number may ask for another captcha (browser tests shorten it). */
+  captchaResendSeconds: number
   /** The school's clock offset from UTC in minutes (China Standard Time); decides "today" for birthdays and ages. */
   utcOffsetMinutes: number
   /** The clock, in ms since the epoch; tests replace it. */
@@ -75,6 +77,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     uploadMaxBytes: whole('UPLOAD_MAX_BYTES', env.UPLOAD_MAX_BYTES, 5_242_880, 1, 1_073_741_824),
     smsSink,
     publicBase,
+    captchaResendSeconds: whole('CAPTCHA_RESEND_SECONDS', env.CAPTCHA_RESEND_SECONDS, 60, 0, 3600),
     staticDir: text(env.STATIC_DIR, 'dist'),
     picturesDir: defaultPicturesDir,
     utcOffsetMinutes: 480,

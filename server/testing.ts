@@ -6,7 +6,6 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { InjectOptions } from 'fastify'
 import { buildServer, type BuildOptions } from './app.ts'
-import type { ResponseEnvelope } from './codes.ts'
 
 export interface TestServer {
   app: FastifyInstance
@@ -24,9 +23,16 @@ export interface TestServer {
   close(): Promise<void>
 }
 
+/** The school server's envelope as the tests read it (retCode always a number here). */
+export interface Envelope {
+  retCode: number
+  retData?: any
+  retMsg: string
+}
+
 export interface Answer {
   status: number
-  body: ResponseEnvelope<any>
+  body: Envelope
   raw: string
 }
 
@@ -44,9 +50,9 @@ export function form(fields: Record<string, string | string[]>): string {
 }
 
 function toAnswer(res: { statusCode: number; body: string }): Answer {
-  let body: ResponseEnvelope<any>
+  let body: Envelope
   try {
-    body = JSON.parse(res.body) as ResponseEnvelope<any>
+    body = JSON.parse(res.body) as Envelope
   } catch {
     throw new Error(`answer is not JSON (HTTP ${res.statusCode}): ${res.body.slice(0, 200)}`)
   }

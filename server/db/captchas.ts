@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { recordColumns } from './records.ts'
 
 export interface Captcha {
   id: number
@@ -10,24 +11,23 @@ export interface Captcha {
   usedAt: number | null
 }
 
-interface CaptchaRowDb {
-  id: number
-  phone: string
-  code_hash: string
-  sent_at: number
-  expires_at: number
-  wrong_tries: number
-  used_at: number | null
-}
+const captcha = recordColumns<Captcha>({
+  id: 'id',
+  phone: 'phone',
+  codeHash: 'code_hash',
+  sentAt: 'sent_at',
+  expiresAt: 'expires_at',
+  wrongTries: 'wrong_tries',
+  usedAt: 'used_at',
+})
 
 /** Captchas sent by SMS; only a keyed hash of each code is stored. */
 export function captchaStore(db: Database) {
   const insert = db.prepare<[string, string, string, number, number]>(
     'INSERT INTO captchas (phone, client, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   )
-  const latest = db.prepare<[string], CaptchaRowDb>(
-    `SELECT id, phone, code_hash, sent_at, expires_at, wrong_tries, used_at
-     FROM captchas WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1`,
+  const latest = db.prepare<[string]>(
+    `SELECT ${captcha.select} FROM captchas WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1`,
   )
   const countPhone = db.prepare<[string, number], { n: number }>(
     'SELECT COUNT(*) AS n FROM captchas WHERE phone = ? AND sent_at > ?',
@@ -45,17 +45,7 @@ export function captchaStore(db: Database) {
     },
     /** The newest captcha sent to the number; a new one makes the older ones unusable. */
     latestFor(phone: string): Captcha | undefined {
-      const row = latest.get(phone)
-      if (!row) return undefined
-      return {
-        id: row.id,
-        phone: row.phone,
-        codeHash: row.code_hash,
-        sentAt: row.sent_at,
-        expiresAt: row.expires_at,
-        wrongTries: row.wrong_tries,
-        usedAt: row.used_at,
-      }
+      return captcha.read(latest.get(phone))
     },
     sentToPhoneSince(phone: string, since: number): number {
       return countPhone.get(phone, since)!.n

@@ -5,9 +5,7 @@ export function sessionStore(db: Database) {
   const insert = db.prepare<[number, string, number, number]>(
     'INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
   )
-  const find = db.prepare<[string, number], { user_id: number }>(
-    'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
-  )
+  const find = db.prepare<[string, number], number>('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?').pluck()
   const revoke = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?')
   const purge = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?')
 
@@ -17,7 +15,7 @@ export function sessionStore(db: Database) {
     },
     /** The user of a live session, or undefined for an unknown, revoked or expired one. */
     userIdOf(tokenHash: string, now: number): number | undefined {
-      return find.get(tokenHash, now)?.user_id
+      return find.get(tokenHash, now)
     },
     revoke(tokenHash: string): void {
       revoke.run(tokenHash)

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { recordColumns } from './records.ts'
 
 export interface User {
   id: number
@@ -15,19 +16,6 @@ export interface User {
   /** 0 full access, -1 guest */
   userLevel: number
   hasChildProfile: boolean
-}
-
-interface UserRowDb {
-  id: number
-  phone: string
-  identity: number
-  username: string
-  avatar: string
-  birthday: string | null
-  gender: number
-  grow_identity: string
-  user_level: number
-  has_child_profile: number
 }
 
 export interface NewUser {
@@ -55,30 +43,31 @@ export interface ProfileChange {
   gender?: number
 }
 
-const selectUser = `
-  SELECT u.id, u.phone, u.identity, u.username, u.avatar, u.birthday, u.gender,
-         u.grow_identity, u.user_level, (cp.user_id IS NOT NULL) AS has_child_profile
-  FROM users u LEFT JOIN child_profiles cp ON cp.user_id = u.id`
-
-function toUser(row: UserRowDb | undefined): User | undefined {
-  if (!row) return undefined
-  return {
-    id: row.id,
-    phone: row.phone,
-    identity: row.identity,
-    username: row.username,
-    avatar: row.avatar,
-    birthday: row.birthday,
-    gender: row.gender,
-    growIdentity: row.grow_identity,
-    userLevel: row.user_level,
-    hasChildProfile: row.has_child_profile === 1,
-  }
-}
+const user = recordColumns<User>(
+  {
+    id: 'u.id',
+    phone: 'u.phone',
+    identity: 'u.identity',
+    username: 'u.username',
+    avatar: 'u.avatar',
+    birthday: 'u.birthday',
+    gender: 'u.gender',
+    growIdentity: 'u.grow_identity',
+    userLevel: 'u.user_level',
+    hasChildProfile: '(cp.user_id IS NOT NULL)',
+  },
+  ['hasChildProfile'],
+)
+const selectUser = `SELECT ${user.select} FROM users u LEFT JOIN child_profiles cp ON cp.user_id = u.id`
 
 export function userStore(db: Database) {
-  const byId = db.prepare<[number], UserRowDb>(`${selectUser} WHERE u.id = ?`)
-  const byPhone = db.prepare<[string], UserRowDb>(`${selectUser} WHERE u.phone = ?`)
+  const byId = db.prepare<[number]>(`${selectUser} WHERE u.id = ?`)
+  const byPhone = db.prepare<[string]>(`${selectUser} WHERE u.phone = ?`)
+  // Session and account in one statement: this runs on every signed-in request.
+  const bySession = db.prepare<[string, number]>(
+    `SELECT ${user.select} FROM sessions s JOIN users u ON u.id = s.user_id
+     LEFT JOIN child_profiles cp ON cp.user_id = u.id WHERE s.token_hash = ? AND s.expires_at > ?`,
+  )
   const insert = db.prepare<[string, number, string, string, string | null, number, string | null, number, number]>(
     `INSERT INTO users (phone, identity, username, avatar, birthday, gender, grow_identity, user_level, created_at)
      VALUES (?, ?, ?, ?, ?, ?, COALESCE(?, 'LV1 小画童'), ?, ?)
@@ -98,25 +87,29 @@ export function userStore(db: Database) {
 
   return {
     findById(id: number): User | undefined {
-      return toUser(byId.get(id))
+      return user.read(byId.get(id))
     },
     findByPhone(phone: string): User | undefined {
-      return toUser(byPhone.get(phone))
+      return user.read(byPhone.get(phone))
+    },
+    /** The account of a live session (by the token's hash), or undefined for an unknown, revoked or expired one. */
+    findBySession(tokenHash: string, now: number): User | undefined {
+      return user.read(bySession.get(tokenHash, now))
     },
     /** Creates the account unless the number already has one; returns the number's account either way. */
-    create(user: NewUser, now: number): User {
+    create(account: NewUser, now: number): User {
       insert.run(
-        user.phone,
-        user.identity ?? 0,
-        user.username ?? '',
-        user.avatar ?? '',
-        user.birthday ?? null,
-        user.gender ?? 0,
-        user.growIdentity ?? null,
-        user.userLevel ?? 0,
+        account.phone,
+        account.identity ?? 0,
+        account.username ?? '',
+        account.avatar ?? '',
+        account.birthday ?? null,
+        account.gender ?? 0,
+        account.growIdentity ?? null,
+        account.userLevel ?? 0,
         now,
       )
-      return toUser(byPhone.get(user.phone))!
+      return user.read(byPhone.get(account.phone))!
     },
     /** Makes the child profile; false when the account already has one (nothing is changed then). */
     createChildProfile(userId: number, child: ChildProfileInput, now: number): boolean {

@@ -1,10 +1,13 @@
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
+import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { UPLOAD_FIELD, uploadPicture } from '../../api/upload.ts'
 import { ok, Refusal, RetCode } from '../codes.ts'
-import type { ServerContext } from '../services/context.ts'
-import { requestParams } from '../validate.ts'
+import { serve } from '../http/route.ts'
+import * as shape from '../http/shape.ts'
+import { choice, file } from '../validate/fields.ts'
 
 export type PictureKind = 'png' | 'jpg' | 'gif' | 'webp'
 
@@ -24,8 +27,6 @@ function sizeText(bytes: number): string {
   return mb >= 1 ? `${Number(mb.toFixed(1))}MB` : `${Math.ceil(bytes / 1024)}KB`
 }
 
-const uploadKinds = new Set(['avatar'])
-
 /** The origin for stored pictures' addresses: the setting, else the request's own (a Host header of odd shape is not echoed). */
 function publicBase(request: FastifyRequest, configured: string): string {
   if (configured !== '') return configured
@@ -34,54 +35,68 @@ function publicBase(request: FastifyRequest, configured: string): string {
   return `${request.protocol}://${safeHost}`
 }
 
-interface MultipartError {
-  code?: string
+const textFields = new Set(['token', 'type'])
+
+/**
+ * The multipart body as fields: the picture's bytes under UPLOAD_FIELD, the
+ * token and type as texts (a repeated one as a list, which the field kinds
+ * refuse). Other parts are read and dropped so the request completes.
+ */
+async function readParts(request: FastifyRequest, maxBytes: number): Promise<void> {
+  if (!request.isMultipart()) return
+  const body: Record<string, unknown> = {}
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer()
+        if (part.fieldname === UPLOAD_FIELD) body[UPLOAD_FIELD] = bytes
+      } else if (textFields.has(part.fieldname)) {
+        const value = typeof part.value === 'string' ? part.value : ''
+        const before = body[part.fieldname]
+        body[part.fieldname] = before === undefined ? value : [before, value].flat()
+      }
+    }
+  } catch (error) {
+    const code = (error as { code?: string }).code
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(RetCode.FILE_TOO_LARGE, `图片不能超过${sizeText(maxBytes)}`)
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') {
+      throw new Refusal(RetCode.BAD_INPUT, '上传内容过多')
+    }
+    throw new Refusal(RetCode.BAD_INPUT, '上传内容格式错误', 400)
+  }
+  request.body = body
 }
 
-/** The avatar upload: one picture in the multipart field "file", with `token` and `type`. */
-export function uploadRoutes(ctx: ServerContext) {
-  const { store, auth, settings } = ctx
+/** The avatar upload: one picture with `token` and `type`, in a multipart form. */
+export default async function uploadRoutes(app: FastifyInstance) {
+  const { store, settings } = app
+  // Multipart is read here only: its parser and hooks stay out of every other route.
+  app.removeContentTypeParser('multipart/form-data')
+  await app.register(multipart, {
+    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 12, fieldSize: 4096, fieldNameSize: 100, headerPairs: 100 },
+  })
+  app.addHook('preValidation', (request) => readParts(request, settings.uploadMaxBytes))
 
-  return async function (app: FastifyInstance) {
-    const handler = async (request: FastifyRequest) => {
-      if (!request.isMultipart()) throw new Refusal(RetCode.NOT_A_PICTURE, '请选择图片')
-      const fields: Record<string, string> = {}
-      let file: Buffer | undefined
-      try {
-        for await (const part of request.parts()) {
-          if (part.type === 'file') {
-            // Read to the end (within the size limit) even when not wanted, so the request completes.
-            const bytes = await part.toBuffer()
-            if (part.fieldname === 'file') file = bytes
-          } else if (part.fieldname === 'token' || part.fieldname === 'type') {
-            if (Object.hasOwn(fields, part.fieldname)) throw new Refusal(RetCode.BAD_INPUT, `参数${part.fieldname}重复`)
-            fields[part.fieldname] = typeof part.value === 'string' ? part.value : ''
-          }
-        }
-      } catch (error) {
-        if (error instanceof Refusal) throw error
-        const code = (error as MultipartError).code
-        if (code === 'FST_REQ_FILE_TOO_LARGE') {
-          throw new Refusal(RetCode.FILE_TOO_LARGE, `图片不能超过${sizeText(settings.uploadMaxBytes)}`)
-        }
-        if (code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') {
-          throw new Refusal(RetCode.BAD_INPUT, '上传内容过多')
-        }
-        throw new Refusal(RetCode.BAD_INPUT, '上传内容格式错误', 400)
-      }
-      const user = auth.requireUser({ ...requestParams(request), ...fields })
-      const kind = fields.type ?? ''
-      if (kind !== '' && !uploadKinds.has(kind)) throw new Refusal(RetCode.BAD_INPUT, '不支持的上传类型')
-      if (!file || file.length === 0) throw new Refusal(RetCode.NOT_A_PICTURE, '请选择图片')
-      const type = detectPicture(file)
+  serve(
+    app,
+    uploadPicture,
+    {
+      auth: 'required',
+      fields: {
+        type: choice({ avatar: 'avatar' }, { invalid: '不支持的上传类型' }),
+        [UPLOAD_FIELD]: file({ required: '请选择图片', retCode: RetCode.NOT_A_PICTURE }),
+      },
+      answer: shape.text,
+    },
+    async (request) => {
+      const { user, fields } = request
+      const bytes = fields[UPLOAD_FIELD]
+      const type = detectPicture(bytes)
       if (!type) throw new Refusal(RetCode.NOT_A_PICTURE, '只能上传PNG、JPEG、GIF或WebP图片')
       const name = `${randomBytes(16).toString('hex')}.${type}`
-      await fs.writeFile(path.join(settings.uploadDir, name), file, { flag: 'wx' })
-      store.uploads.add(user.id, name, kind || 'avatar', file.length, settings.now())
+      await fs.writeFile(path.join(settings.uploadDir, name), bytes, { flag: 'wx' })
+      store.uploads.add(user.id, name, fields.type ?? 'avatar', bytes.length, settings.now())
       return ok(`${publicBase(request, settings.publicBase)}/image/uploads/${name}`, '上传成功')
-    }
-    // The app posts to its base address plus this path; plain /image/uploadImgArr is answered too.
-    app.post('/image/uploadImgArr', handler)
-    app.post('/educationlive/image/uploadImgArr', handler)
-  }
+    },
+  )
 }

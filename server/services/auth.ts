@@ -1,21 +1,23 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { hash, randomBytes } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
 import { Refusal, RetCode } from '../codes.ts'
 import type { Store } from '../db/index.ts'
 import type { User } from '../db/users.ts'
-import { textField, type Params } from '../validate.ts'
+import { text } from '../validate/fields.ts'
+import { paramOf } from '../validate/params.ts'
 
 export const sessionLifetimeMs = 30 * 24 * 60 * 60 * 1000
 const maxTokenLength = 200
+const tokenField = text({ max: maxTokenLength })
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex')
+  return hash('sha256', token, 'hex')
 }
 
 export function createAuth(store: Store, now: () => number) {
-  function userOf(token: string): User | undefined {
+  function userOfToken(token: string): User | undefined {
     if (token === '' || token.length > maxTokenLength) return undefined
-    const userId = store.sessions.userIdOf(hashToken(token), now())
-    return userId === undefined ? undefined : store.users.findById(userId)
+    return store.users.findBySession(hashToken(token), now())
   }
 
   return {
@@ -27,16 +29,22 @@ export function createAuth(store: Store, now: () => number) {
       store.sessions.create(userId, hashToken(token), time, time + sessionLifetimeMs)
       return token
     },
-    userOf,
-    /** The user of the request's `token` field; refuses a missing, unknown, revoked or expired token. */
-    requireUser(params: Params): User {
-      const token = textField(params, 'token', maxTokenLength)
-      const user = userOf(token)
-      if (!user) throw new Refusal(RetCode.TOKEN_REFUSED, token === '' ? '请先登录' : '登录已失效，请重新登录')
-      return user
+    userOfToken,
+    /**
+     * The user of the request's `token` field. Without a live session:
+     * refused (1002) when `required`, else null. A malformed field is refused.
+     */
+    userOf(request: FastifyRequest, required: boolean): User | null {
+      const token = tokenField.read(paramOf(request, 'token'), 'token')
+      const user = userOfToken(token)
+      if (user) return user
+      if (required) throw new Refusal(RetCode.TOKEN_REFUSED, token === '' ? '请先登录' : '登录已失效，请重新登录')
+      return null
     },
-    revoke(token: string): void {
-      if (token !== '' && token.length <= maxTokenLength) store.sessions.revoke(hashToken(token))
+    /** Ends the session of the request's token, if any; a malformed token field cannot name a session. */
+    signOut(request: FastifyRequest): void {
+      const token = paramOf(request, 'token')
+      if (typeof token === 'string' && token !== '' && token.length <= maxTokenLength) store.sessions.revoke(hashToken(token))
     },
   }
 }

@@ -6,7 +6,6 @@ import type { SmsSink } from '../sms.ts'
 export const captchaRules = {
   lifetimeMs: 5 * 60_000,
   maxWrongTries: 5,
-  resendAfterMs: 60_000,
   perPhonePerDay: 10,
   perClientPerHour: 30,
 } as const
@@ -14,7 +13,12 @@ export const captchaRules = {
 const hourMs = 60 * 60_000
 const dayMs = 24 * hourMs
 
-export function createCaptchas(store: Store, sms: SmsSink, now: () => number) {
+export interface CaptchaOptions {
+  /** The wait before the same number may ask again (the CAPTCHA_RESEND_SECONDS setting). */
+  resendAfterMs: number
+}
+
+export function createCaptchas(store: Store, sms: SmsSink, now: () => number, { resendAfterMs }: CaptchaOptions) {
   // The codes are hashed with a key that lives only in this process, so the
   // database alone never gives them away (a six-digit code is no secret to a
   // plain hash). A restart ends the captchas in flight, which live 5 minutes anyway.
@@ -27,8 +31,8 @@ export function createCaptchas(store: Store, sms: SmsSink, now: () => number) {
       const time = now()
       store.captchas.purgeSentBefore(time - dayMs)
       const last = store.captchas.latestFor(phone)
-      if (last && time - last.sentAt < captchaRules.resendAfterMs) {
-        const wait = Math.ceil((captchaRules.resendAfterMs - (time - last.sentAt)) / 1000)
+      if (last && time - last.sentAt < resendAfterMs) {
+        const wait = Math.ceil((resendAfterMs - (time - last.sentAt)) / 1000)
         throw new Refusal(RetCode.TOO_FREQUENT, `发送过于频繁，请${wait}秒后再试`)
       }
       if (store.captchas.sentToPhoneSince(phone, time - dayMs) >= captchaRules.perPhonePerDay) {

@@ -1,20 +1,7 @@
+import type { UserProfile } from '../../api/user.ts'
 import type { User } from '../db/users.ts'
-import { ageOn } from '../validate.ts'
-
-/** The signed-in user's record as the app reads it. */
-export interface UserProfile {
-  avatar: string
-  username: string
-  age: number
-  /** 0 pupil, 1 teacher */
-  identity: number
-  growIdentity: string
-  /** "YYYY-MM-DD HH:MM:SS", or '' when unknown */
-  birthday: string
-  /** 0 boy, 1 girl */
-  gender: number
-  userLevel: number
-}
+import * as shape from '../http/shape.ts'
+import { ageOn } from '../validate/dates.ts'
 
 export function userProfile(user: User, todayIso: string): UserProfile {
   return {
@@ -28,3 +15,15 @@ export function userProfile(user: User, todayIso: string): UserProfile {
     userLevel: user.userLevel,
   }
 }
+
+/** How a UserProfile goes on the wire (the profile answer, and sign-in's userInfo). */
+export const userProfileShape = shape.object({
+  avatar: shape.text,
+  username: shape.text,
+  age: shape.integer,
+  identity: shape.integer,
+  growIdentity: shape.text,
+  birthday: shape.text,
+  gender: shape.integer,
+  userLevel: shape.integer,
+})

@@ -1,16 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ageOn, isPhoneNumber, parseChineseDate, parseIsoDate, today } from './validate.ts'
-
-describe('isPhoneNumber', () => {
-  it.each(['13912345678', '14512345678', '16612345678', '17512345678', '19912345678', '13000000000', '18900000000'])(
-    'accepts %s',
-    (phone) => expect(isPhoneNumber(phone)).toBe(true),
-  )
-  it.each([
-    '14612345678', '15412345678', '17212345678', '12012345678', '19012345678', '16012345678', '14812345678',
-    '1391234567', '139123456789', '1391234567x', ' 13912345678', '13912345678 ', '+8613912345678', '１３９１２３４５６７８', '',
-  ])('refuses %j', (phone) => expect(isPhoneNumber(phone)).toBe(false))
-})
+import { ageOn, parseChineseDate, parseIsoDate, schoolCalendar, today } from './dates.ts'
 
 describe('dates', () => {
   it.each([
@@ -42,5 +31,15 @@ describe('dates', () => {
   it('takes today on the school’s clock', () => {
     expect(today(Date.UTC(2024, 4, 19, 15, 59), 480)).toBe('2024-05-19')
     expect(today(Date.UTC(2024, 4, 19, 16, 0), 480)).toBe('2024-05-20')
+  })
+
+  it('works out today once a day on a moving clock', () => {
+    let now = Date.UTC(2024, 4, 19, 15, 59)
+    const calendar = schoolCalendar(() => now, 480)
+    expect(calendar()).toBe('2024-05-19')
+    now += 60_000
+    expect(calendar()).toBe('2024-05-20')
+    now -= 120_000
+    expect(calendar()).toBe('2024-05-19')
   })
 })

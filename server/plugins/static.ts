@@ -1,0 +1,40 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import fastifyStatic from '@fastify/static'
+import { API_PREFIX } from '../../api/prefix.ts'
+import { fail, RetCode } from '../codes.ts'
+import { shared } from './shared.ts'
+
+/** The built app at "/" (index.html for a page's own address), the fixed pictures and the uploads under "/image/". */
+export const staticPlugin = shared('static', async (app) => {
+  const { settings } = app
+  const staticDir = path.resolve(settings.staticDir)
+  const appBuilt = fs.existsSync(path.join(staticDir, 'index.html'))
+  if (appBuilt) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/' })
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send(`The app is not built yet: run "npm run build" and start the server again (looked in ${staticDir}).\n`),
+    )
+  }
+  await app.register(fastifyStatic, { root: path.resolve(settings.picturesDir), prefix: '/image/', decorateReply: false })
+  await app.register(fastifyStatic, {
+    root: settings.uploadDir,
+    prefix: '/image/uploads/',
+    decorateReply: false,
+    setHeaders: (reply) => void reply.header('X-Content-Type-Options', 'nosniff'),
+  })
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0] ?? ''
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      pathname !== API_PREFIX &&
+      !pathname.startsWith(`${API_PREFIX}/`) &&
+      !pathname.startsWith('/image/') &&
+      !/\.[A-Za-z0-9]+$/.test(pathname)
+    // A reload on a page's own address gets the app, which then opens that page.
+    if (appBuilt && isPage) return reply.type('text/html; charset=utf-8').sendFile('index.html')
+    return reply.code(404).send(fail(RetCode.NOT_FOUND, '请求的地址不存在'))
+  })
+})

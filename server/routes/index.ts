@@ -1,0 +1,14 @@
+import type { FastifyInstance } from 'fastify'
+import { API_PREFIX } from '../../api/prefix.ts'
+import core from './core.ts'
+import upload from './upload.ts'
+import user from './user.ts'
+
+/** One module per area of the API (api/<area>.ts ↔ routes/<area>.ts), each under the API prefix. */
+export async function apiRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(core, { prefix: API_PREFIX })
+  await app.register(user, { prefix: API_PREFIX })
+  await app.register(upload, { prefix: API_PREFIX })
+  // The app posts pictures to its base address plus the upload path; the bare path is answered too.
+  await app.register(upload)
+}
