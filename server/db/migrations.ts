@@ -270,9 +270,10 @@ export const migrations: readonly Migration[] = [
 
       -- A scheduled class of a goods, held in a live room by its teacher.
       -- When: class_date set, once on that date; else week_day set, every week
-      -- on that day (ISO: 1 Monday ... 7 Sunday); both NULL, every day. Times
-      -- are local wall-clock texts. A pupil holds the class through a paid
-      -- order of the goods (of package_id when set).
+      -- on that day (ISO: 1 Monday ... 7 Sunday); both NULL, every day. Dates
+      -- and times are on the school's clock (settings.utcOffsetMinutes). A
+      -- pupil holds the class through a paid order of the goods (of package_id
+      -- when set).
       CREATE TABLE class_plans (
         id          INTEGER PRIMARY KEY,
         goods_id    INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
@@ -324,7 +325,7 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX recorded_lessons_goods ON recorded_lessons(goods_id, created_at, id);
       CREATE INDEX recorded_lessons_plan ON recorded_lessons(plan_id);
 
-      -- Growth diary. year: the year the note was written (server local time),
+      -- Growth diary. year: the year the note was written (school's clock),
       -- which the diary's year picker offers; editing keeps it.
       CREATE TABLE notes (
         id          INTEGER PRIMARY KEY,
