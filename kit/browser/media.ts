@@ -3,6 +3,8 @@ import type { ChooseImageOptions, Media } from '../types.ts'
 /** Longest side of a "compressed" picture, px. */
 export const COMPRESSED_MAX_SIDE = 1280
 const COMPRESSED_QUALITY = 0.8
+/** A picture that already fits and is no larger than this is handed back untouched, bytes. */
+export const SMALL_PICTURE_BYTES = 1_000_000
 
 /** Whether the caller takes a compressed picture: the platform compresses unless only "original" is allowed. */
 export function wantsCompressed(sizeType: ChooseImageOptions['sizeType']): boolean {
@@ -19,8 +21,8 @@ export function fitWithin(width: number, height: number, max = COMPRESSED_MAX_SI
 
 /**
  * The picture scaled down to at most 1280 px on its longer side and saved as JPEG, as the
- * platform's "compressed" choice does. A file the browser cannot decode is handed back as
- * it is (the server judges it).
+ * platform's "compressed" choice does. One that already fits and is small has nothing to
+ * gain and comes back as it is; so does a file the browser cannot decode (the server judges it).
  */
 export async function compressPicture(file: File): Promise<File> {
   let bitmap: ImageBitmap
@@ -30,6 +32,7 @@ export async function compressPicture(file: File): Promise<File> {
     return file
   }
   try {
+    if (Math.max(bitmap.width, bitmap.height) <= COMPRESSED_MAX_SIDE && file.size <= SMALL_PICTURE_BYTES) return file
     const size = fitWithin(bitmap.width, bitmap.height)
     const canvas = document.createElement('canvas')
     canvas.width = size.width
