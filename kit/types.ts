@@ -238,6 +238,10 @@ export interface Kit {
   system: System
   overlay: Overlay
   media: Media
+  video: VideoPlayers
+  pusher: LivePushers
+  im: Messaging
+  layout: Layout
   console: Console
   app: AppEvents
   animation: Animations
@@ -250,4 +254,168 @@ export interface AppEvents {
   onForeground(handler: () => void): void
   /** The app goes to the background. */
   onBackground(handler: () => void): void
+}
+
+// ---------------------------------------------------------------------------
+// Video player with bullet comments, live pusher, class messaging, layout
+
+/** A bullet comment: a line of text that crosses the video. */
+export interface Bullet {
+  text: string
+  /** A CSS colour; default white. */
+  color?: string
+  /** Preset bullets only: the second of the video at which it appears. */
+  time?: number
+}
+
+export interface VideoProps {
+  /** A live pull address plays the class's live stream; any other address plays a file. */
+  src: string
+  /** Default true: plays as soon as it has a source. */
+  autoplay?: boolean
+  controls?: boolean
+  /** "fill" stretches the picture to the box; default "contain". */
+  objectFit?: 'contain' | 'fill' | 'cover'
+  /** Bullets shown when the video reaches their `time`. */
+  danmuList?: Bullet[]
+  /** Whether bullets are drawn; default false. */
+  enableDanmu?: boolean
+  /** Shows the control that turns bullets on and off. */
+  danmuBtn?: boolean
+  poster?: string
+  /** Bullets on screen at once; one more is dropped. Default 100. */
+  maxBullets?: number
+}
+
+export interface VideoEvents {
+  /** Playback stalls for want of data (a live stream before its first picture too). */
+  waiting?(): void
+  play?(): void
+  pause?(): void
+  ended?(): void
+  error?(message: string): void
+}
+
+/** The control of one player, looked up by its element id. */
+export interface VideoContext {
+  play(): void
+  pause(): void
+  /** Stops playing and goes back to the start (a live stream disconnects). */
+  stop(): void
+  seek(seconds: number): void
+  /** Adds a bullet now; dropped when the screen already holds the most it may. */
+  sendDanmu(bullet: { text: string; color?: string }): void
+}
+
+/** A player mounted into the page, as the player component holds it. */
+export interface VideoView {
+  update(props: VideoProps): void
+  destroy(): void
+}
+
+export interface VideoPlayers {
+  /** Mounts a player under `id` into `host` (the player component does this). */
+  mount(id: string, host: HTMLElement, props: VideoProps, events: VideoEvents): VideoView
+  /** The control of the player `id`; calls while no such player is mounted do nothing. */
+  createContext(id: string): VideoContext
+}
+
+/** "HD" 1280×720, "FHD" 1920×1080. */
+export type PusherMode = 'SD' | 'HD' | 'FHD'
+
+export interface PusherProps {
+  /** The push address; starting without one fails. */
+  url: string
+  mode: PusherMode
+  /** Default false: the teacher is heard. */
+  muted?: boolean
+  /** Default true. */
+  enableCamera?: boolean
+  autoFocus?: boolean
+  /** "horizontal" publishes a landscape picture. */
+  orientation?: 'vertical' | 'horizontal'
+  aspect?: '9:16' | '3:4'
+}
+
+export interface PusherResult {
+  ok: boolean
+  /** "<operation>:ok" or "<operation>:fail <why>". */
+  errMsg: string
+  /** snapshot only: the picture as a JPEG data address. */
+  image?: string
+}
+
+/** Optional callbacks of a pusher operation; the returned promise gives the same result and never rejects. */
+export interface PusherCallbacks {
+  success?(result: PusherResult): void
+  fail?(result: PusherResult): void
+  complete?(result: PusherResult): void
+}
+
+/** The control of one pusher, looked up by its element id. */
+export interface LivePusherContext {
+  /** Opens the camera if needed and publishes to the push address. */
+  start(cb?: PusherCallbacks): Promise<PusherResult>
+  /** Stops publishing; the camera stays on only while the preview is on. */
+  stop(cb?: PusherCallbacks): Promise<PusherResult>
+  startPreview(cb?: PusherCallbacks): Promise<PusherResult>
+  /** Hides the preview; the camera goes off unless publishing. */
+  stopPreview(cb?: PusherCallbacks): Promise<PusherResult>
+  snapshot(cb?: PusherCallbacks): Promise<PusherResult>
+  switchCamera(cb?: PusherCallbacks): Promise<PusherResult>
+}
+
+export interface PusherView {
+  update(props: PusherProps): void
+  /** Stops publishing and releases the camera. */
+  destroy(): void
+}
+
+export interface LivePushers {
+  /** Mounts a pusher under `id` into `host` (the pusher component does this). */
+  mount(id: string, host: HTMLElement, props: PusherProps): PusherView
+  /** The control of the pusher `id`; operations while none is mounted fail. */
+  createContext(id: string): LivePusherContext
+}
+
+/** A message received in the class room. */
+export interface ImMessage {
+  /** The message text as sent ("msg;level" for a question). */
+  text: string
+  /** The sender's nick name. */
+  fromNick: string
+  /** When the server relayed it, ms since the epoch. */
+  time: number
+}
+
+export interface ImLoginOptions {
+  appKey: string
+  account: string
+  token: string
+  debug?: boolean
+  /** Accepted for the platform's sake; messages are not kept on the device. */
+  db?: boolean
+  onConnect?(): void
+  /** The connection dropped and the client tries again after `duration` ms (the `retryCount`th try). */
+  onWillReconnect?(info: { retryCount: number; duration: number }): void
+  /** Gone for good: refused credentials, replaced by a newer session, or logged out. */
+  onDisconnect?(info: { code: number; reason: string }): void
+  onError?(error: { message: string }): void
+  onMsg?(message: ImMessage): void
+}
+
+export interface ImSession {
+  /** Closes the connection and stops reconnecting; no callback follows. */
+  logout(): void
+}
+
+export interface Messaging {
+  login(options: ImLoginOptions): ImSession
+}
+
+export interface Layout {
+  /** Calls `handler` with the soft keyboard's height in px whenever it changes (0 when it closes); returns what stops it. */
+  onKeyboardHeight(handler: (height: number) => void): () => void
+  /** The rendered height of an element (or of the first match of a selector in the document), px; 0 when absent. */
+  elementHeight(target: Element | string): Promise<number>
 }

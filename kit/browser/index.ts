@@ -13,6 +13,10 @@ import { createBrowserClipboard } from './clipboard.ts'
 import { createBrowserAnimations } from './animation.ts'
 import { createBrowserTouch } from './touch.ts'
 import { createBrowserClipboard } from './clipboard.ts'
+import { createBrowserVideo } from './video.ts'
+import { createBrowserPusher } from './pusher.ts'
+import { createBrowserMessaging } from './im.ts'
+import { createBrowserLayout } from './layout.ts'
 import KitRoot from './KitRoot.vue'
 import './kit.css'
 
@@ -21,6 +25,8 @@ export interface BrowserKitOptions extends BrowserRouterOptions {
   platform?: string | null
   /** The app's colours for the kit's own controls. */
   theme?: BrowserUiTheme
+  /** The class messaging endpoint ("ws://host/educationlive/im"); default: on the page's own origin. */
+  imUrl?: string
 }
 
 export function createBrowserKit(opts: BrowserKitOptions) {
@@ -34,6 +40,10 @@ export function createBrowserKit(opts: BrowserKitOptions) {
     system: createBrowserSystem(detectPlatform(navigator.userAgent, opts.platform)),
     overlay: createBrowserOverlay(),
     media: createBrowserMedia(),
+    video: createBrowserVideo(),
+    pusher: createBrowserPusher(),
+    im: createBrowserMessaging({ url: opts.imUrl }),
+    layout: createBrowserLayout(),
     animation: createBrowserAnimations(),
     touch: createBrowserTouch(),
     clipboard: createBrowserClipboard(),

@@ -17,6 +17,10 @@ import { fakeAppEvents } from './app.ts'
 import { fakeAnimations } from './animation.ts'
 import { fakeTouch } from './touch.ts'
 import { fakeClipboard } from './clipboard.ts'
+import { fakeVideo } from './video.ts'
+import { fakePusher } from './pusher.ts'
+import { fakeMessaging } from './im.ts'
+import { fakeLayout } from './layout.ts'
 
 export { FakeServer, flush, type Handler, type RecordedRequest, type Reply } from './server.ts'
 export type { Navigation, FakeRouter } from './router.ts'
@@ -31,6 +35,10 @@ export type { FakeAppEvents } from './app.ts'
 export type { FakeAnimations, AnimationPlay } from './animation.ts'
 export type { FakeTouch } from './touch.ts'
 export type { FakeClipboard } from './clipboard.ts'
+export type { FakeVideoPlayers, FakeVideoPlayer } from './video.ts'
+export type { FakeLivePushers, FakeLivePusher, PusherOperation } from './pusher.ts'
+export type { FakeMessaging, FakeImSession } from './im.ts'
+export type { FakeLayout } from './layout.ts'
 export { mountPage, type MountedPage, type PageState } from './mountPage.ts'
 
 export interface FakeKitInit {
@@ -52,6 +60,10 @@ function fakeModules(server: FakeServer, init: FakeKitInit) {
     animation: fakeAnimations(),
     touch: fakeTouch(),
     clipboard: fakeClipboard(),
+    video: fakeVideo(),
+    pusher: fakePusher(),
+    im: fakeMessaging(),
+    layout: fakeLayout(),
   } satisfies Kit
 }
 
