@@ -85,19 +85,19 @@ describe('paged list: pages in order until everything is shown', () => {
     await page.reachBottom()
     await page.reachBottom()
     expect(asked()).toEqual(['2025:1', '2025:2', '2025:3'])
-    expect(kit.toasts).toEqual(Array(2).fill({ title: '全部加载完毕', icon: 'none', duration: 1500 }))
+    expect(kit.ui.toasts).toEqual(Array(2).fill({ title: '全部加载完毕', icon: 'none', duration: 1500 }))
   })
 
   it('without a first page, count is 0: the end text, nothing asked; while it is on its way, nothing at all', async () => {
     override = { body: { retCode: 1002, retMsg: '请先登录' } }
     await open({ endText: '全部加载完毕' })
     await page.reachBottom()
-    expect(kit.toasts.map((t) => t.title)).toEqual(['全部加载完毕'])
+    expect(kit.ui.toasts.map((t) => t.title)).toEqual(['全部加载完毕'])
     kit.server.holdAnswers = true
     void list.reload()
     await page.reachBottom()
     expect(asked()).toEqual(['2025:1', '2025:1'])
-    expect(kit.toasts).toHaveLength(1)
+    expect(kit.ui.toasts).toHaveLength(1)
   })
 
   it('an empty further page ends the list even when count says there is more', async () => {
@@ -141,7 +141,7 @@ describe('paged list: one request at a time, the page number advancing on arriva
     await vi.advanceTimersByTimeAsync(500)
     expect(kit.ui.loading).toBeNull()
     expect([shown(), list.page.value, list.busy.value]).toEqual([10, 1, false])
-    expect(kit.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(kit.ui.toasts.map((t) => t.title)).toEqual(toasts)
     override = undefined
     await page.reachBottom()
     expect(asked()).toEqual(['2025:1', '2025:2', '2025:2'])
@@ -153,7 +153,7 @@ describe('paged list: one request at a time, the page number advancing on arriva
     const hide = vi.spyOn(kit.ui, 'hideToast')
     kit.server.holdAnswers = true
     await page.reachBottom()
-    expect(kit.toasts.map((t) => t.title)).toEqual(['加载中~'])
+    expect(kit.ui.toasts.map((t) => t.title)).toEqual(['加载中~'])
     expect(hide).not.toHaveBeenCalled()
     await kit.server.release()
     expect(hide).toHaveBeenCalledTimes(1)

@@ -24,7 +24,7 @@ describe('apiRequest', () => {
   it('delivers the body whatever the HTTP status', async () => {
     kit.server.on('GET', '/x', { status: 500, body: { retCode: 5000, retMsg: '服务器错误' } })
     await expect(apiRequest({ url: '/x' })).resolves.toEqual({ retCode: 5000, retMsg: '服务器错误' })
-    expect(kit.toasts).toEqual([])
+    expect(kit.ui.toasts).toEqual([])
   })
 
   it('on a transport failure shows one toast and never settles', async () => {
@@ -33,7 +33,7 @@ describe('apiRequest', () => {
     apiRequest({ url: '/x' }).then(follow, follow)
     await flush(20)
     expect(follow).not.toHaveBeenCalled()
-    expect(kit.toasts).toEqual([{ title: '请稍后重试', icon: 'loading', duration: 1500 }])
+    expect(kit.ui.toasts).toEqual([{ title: '请稍后重试', icon: 'loading', duration: 1500 }])
   })
 })
 
@@ -55,7 +55,7 @@ describe('direct request form', () => {
     directRequest({ url: '/slideshowDO/slideshowDO', data: { type: 0 } }, done)
     await flush(20)
     expect(done).not.toHaveBeenCalled()
-    expect(kit.toasts).toEqual([])
+    expect(kit.ui.toasts).toEqual([])
   })
 })
 
@@ -72,7 +72,7 @@ describe('AppSettings', () => {
   it('getToken gives nothing when no token is stored or the read fails', () => {
     expect(AppSettings.getToken()).toBeUndefined()
     kit.storage.set('token', 'abc')
-    kit.failStorage = true
+    kit.storage.failReads = true
     expect(AppSettings.getToken()).toBeUndefined()
   })
 
@@ -101,8 +101,8 @@ describe('launch', () => {
     await flush()
     expect(kit.server.requests).toEqual([])
     expect(AppSettings.userStatus).toBe(-1)
-    expect(kit.logs).toEqual([['App Launch']])
-    expect(kit.orientation).toBe('portrait-primary')
+    expect(kit.console.logs).toEqual([['App Launch']])
+    expect(kit.system.orientation).toBe('portrait-primary')
     expect(AppSettings.windowHeight).toBe(667)
   })
 
@@ -118,7 +118,7 @@ describe('launch', () => {
     expect(AppSettings.userStatus).toBe(-1)
     await flush()
     expect(kit.server.last()!.query).toEqual({ token: 'tok' })
-    expect(kit.logs).toEqual([['App Launch'], ['success']])
+    expect(kit.console.logs).toEqual([['App Launch'], ['success']])
     expect(AppSettings.userStatus).toBe(level)
   })
 
@@ -127,14 +127,14 @@ describe('launch', () => {
     kit.server.on('GET', '/userDO/user', 'fail')
     App.onLaunch()
     await flush(20)
-    expect(kit.toasts).toEqual([])
+    expect(kit.ui.toasts).toEqual([])
     expect(AppSettings.userStatus).toBe(-1)
   })
 
   it('show and hide only write their console lines', () => {
     App.onShow()
     App.onHide()
-    expect(kit.logs).toEqual([['App Show'], ['App Hide']])
+    expect(kit.console.logs).toEqual([['App Show'], ['App Hide']])
     expect(kit.server.requests).toEqual([])
   })
 })

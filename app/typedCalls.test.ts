@@ -51,12 +51,12 @@ describe('callApi', () => {
   it('on a transport failure: the toast, then onTransportFailure; the promise still never settles', async () => {
     kit.server.on('GET', '/userDO/user', 'fail')
     const follow = vi.fn()
-    const failed = vi.fn(() => expect(kit.toasts).toHaveLength(1))
+    const failed = vi.fn(() => expect(kit.ui.toasts).toHaveLength(1))
     callApi(getUser, { token: 't' }, { onTransportFailure: failed }).then(follow, follow)
     await flush(20)
     expect(failed).toHaveBeenCalledTimes(1)
     expect(follow).not.toHaveBeenCalled()
-    expect(kit.toasts).toEqual([{ title: '请稍后重试', icon: 'loading', duration: 1500 }])
+    expect(kit.ui.toasts).toEqual([{ title: '请稍后重试', icon: 'loading', duration: 1500 }])
   })
 
   it('onTransportFailure does not run when an answer comes, whatever its status', async () => {
@@ -85,7 +85,7 @@ describe('callDirect', () => {
     callDirect(getUser, { token: 't' }, done)
     await flush(20)
     expect(done).not.toHaveBeenCalled()
-    expect(kit.toasts).toEqual([])
+    expect(kit.ui.toasts).toEqual([])
   })
 })
 
@@ -109,6 +109,6 @@ describe('apiUpload', () => {
   ])('%s gives %j and shows nothing', async (_, reply, expected) => {
     kit.server.on('POST', '/image/uploadImgArr', reply)
     await expect(apiUpload({ file, formData: {} })).resolves.toEqual(expected)
-    expect(kit.toasts).toEqual([])
+    expect(kit.ui.toasts).toEqual([])
   })
 })

@@ -36,9 +36,9 @@ describe('account cancellation', () => {
 
   it('asks "是否确认注销账户？" first; cancelling sends nothing', async () => {
     await open()
-    kit.modalAnswers.push(false)
+    kit.ui.modalAnswers.push(false)
     await page.tap('.submit')
-    expect(kit.modals).toEqual([{ title: '提示', content: '是否确认注销账户？', showCancel: true }])
+    expect(kit.ui.modals).toEqual([{ title: '提示', content: '是否确认注销账户？', showCancel: true }])
     expect(kit.server.requests).toEqual([])
   })
 
@@ -53,8 +53,8 @@ describe('account cancellation', () => {
       ['token', 'tok-1'],
     ])
     expect(AppSettings.userStatus).toBe(-1)
-    expect(kit.store.size).toBe(0)
-    expect(kit.navigations).toEqual([{ type: 'switchTab', route: 'pages/home/index' }])
+    expect(kit.storage.data.size).toBe(0)
+    expect(kit.router.navigations).toEqual([{ type: 'switchTab', route: 'pages/home/index' }])
   })
 
   it.each([
@@ -65,10 +65,10 @@ describe('account cancellation', () => {
     await open()
     await fill('13912345678', '0000')
     await page.tap('.submit')
-    expect(kit.toasts).toEqual([{ title: msg, icon: 'none', duration: 1000 }])
+    expect(kit.ui.toasts).toEqual([{ title: msg, icon: 'none', duration: 1000 }])
     expect(AppSettings.userStatus).toBe(0)
-    expect(kit.store.size).toBe(2)
-    expect(kit.navigations).toEqual([])
+    expect(kit.storage.data.size).toBe(2)
+    expect(kit.router.navigations).toEqual([])
     expect(page.vm.data).toMatchObject({ phone: '13912345678', code: '0000' })
     // Nothing locks the button: the user may try again.
     await page.tap('.submit')
@@ -86,7 +86,7 @@ describe('account cancellation', () => {
   it('the back arrow goes back one page', async () => {
     await open()
     await page.tap('.back')
-    expect(kit.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
+    expect(kit.router.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
   })
 })
 
@@ -98,7 +98,7 @@ describe('account cancellation: captcha control', () => {
     await open()
     await page.fill('input.phone', phone)
     await page.tap('.captcha-control')
-    expect(kit.toasts).toEqual([{ title: toast, icon: 'none', duration: 1500 }])
+    expect(kit.ui.toasts).toEqual([{ title: toast, icon: 'none', duration: 1500 }])
     expect(kit.server.requests).toEqual([])
     expect(control()).toBe('获取验证码')
   })

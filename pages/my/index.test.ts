@@ -49,7 +49,7 @@ describe('personal hub: loading on show', () => {
     expect(page.wrapper.find('.header-block').text()).toContain('8岁')
     expect(page.wrapper.find('.header-block').text()).toContain('LV3 小画家')
     expect(page.wrapper.find('img.avatar').attributes('src')).toBe('https://pics.test/a.png')
-    expect(kit.navigations).toEqual([])
+    expect(kit.router.navigations).toEqual([])
   })
 
   it('reloads the profile on every show', async () => {
@@ -66,10 +66,10 @@ describe('personal hub: loading on show', () => {
   it('without a stored token sends nothing and opens sign-in on every show', async () => {
     await open()
     expect(kit.server.requests).toEqual([])
-    expect(kit.navigations).toEqual([{ type: 'navigateTo', route: 'pages/my/login', query: {} }])
+    expect(kit.router.navigations).toEqual([{ type: 'navigateTo', route: 'pages/my/login', query: {} }])
     await reshow()
-    expect(kit.navigations).toHaveLength(2)
-    expect(kit.navigations[1]).toMatchObject({ type: 'navigateTo', route: 'pages/my/login' })
+    expect(kit.router.navigations).toHaveLength(2)
+    expect(kit.router.navigations[1]).toMatchObject({ type: 'navigateTo', route: 'pages/my/login' })
   })
 
   it('after sign-out clears the texts but keeps the identity, and opens sign-in', async () => {
@@ -80,7 +80,7 @@ describe('personal hub: loading on show', () => {
     await reshow()
     expect(page.vm.data).toMatchObject({ avatar: '', name: '', age: '', growIdentity: '', identity: 1 })
     expect(page.wrapper.find('img.avatar').exists()).toBe(false)
-    expect(kit.navigations).toEqual([{ type: 'navigateTo', route: 'pages/my/login', query: {} }])
+    expect(kit.router.navigations).toEqual([{ type: 'navigateTo', route: 'pages/my/login', query: {} }])
   })
 
   it('an empty stored token still counts as a stored key', async () => {
@@ -88,7 +88,7 @@ describe('personal hub: loading on show', () => {
     kit.server.on('GET', '/userDO/user', { body: { retCode: 1001, retMsg: '未登录' } })
     await open()
     expect(kit.server.sent('/userDO/user')[0].query.token).toBe('')
-    expect(kit.navigations).toEqual([])
+    expect(kit.router.navigations).toEqual([])
   })
 
   it('a refused token or a transport failure keeps the last loaded texts', async () => {
@@ -100,8 +100,8 @@ describe('personal hub: loading on show', () => {
     await reshow()
     await reshow()
     expect(page.vm.data).toMatchObject({ name: '小禾', age: '8岁', growIdentity: 'LV3 小画家' })
-    expect(kit.navigations).toEqual([])
-    expect(kit.toasts).toEqual([{ title: '请稍后重试', icon: 'loading', duration: 1500 }])
+    expect(kit.router.navigations).toEqual([])
+    expect(kit.ui.toasts).toEqual([{ title: '请稍后重试', icon: 'loading', duration: 1500 }])
   })
 
   it('copies the user level on every show and relabels the third box', async () => {
@@ -162,14 +162,14 @@ describe('personal hub: entries by identity and user level', () => {
     expect(page.wrapper.find('.box-class').text()).toBe(label)
 
     await tapEverything()
-    const routes = kit.navigations.map((n) => ('route' in n ? n.route : n.type))
+    const routes = kit.router.navigations.map((n) => ('route' in n ? n.route : n.type))
     const expected = [...(refused ? [] : OPENED), 'pages/my/personalData', 'pages/my/personalData']
     if (third === 'recordedClass') expected.push('pages/my/recordedClass')
     expect(routes).toEqual(expected)
-    for (const n of kit.navigations) expect(n).toMatchObject({ type: 'navigateTo', query: {} })
+    for (const n of kit.router.navigations) expect(n).toMatchObject({ type: 'navigateTo', query: {} })
 
-    expect(kit.toasts).toEqual(refused ? Array(5).fill({ title: REFUSAL, icon: 'none', duration: 1000 }) : [])
-    expect(kit.modals).toEqual(third === 'dialog' ? [{ title: '提醒', content: '暂无进行中的课程', showCancel: true }] : [])
+    expect(kit.ui.toasts).toEqual(refused ? Array(5).fill({ title: REFUSAL, icon: 'none', duration: 1000 }) : [])
+    expect(kit.ui.modals).toEqual(third === 'dialog' ? [{ title: '提醒', content: '暂无进行中的课程', showCancel: true }] : [])
   })
 
   it('refuses nothing before the first profile answer', async () => {
@@ -179,7 +179,7 @@ describe('personal hub: entries by identity and user level', () => {
     expect(page.vm.data.identity).toBe('')
     await page.tap('.box-learn')
     await page.tap('.row-site')
-    expect(kit.toasts).toEqual([])
-    expect(kit.navigations.map((n) => ('route' in n ? n.route : ''))).toEqual(['pages/my/learn', 'pages/my/mySite'])
+    expect(kit.ui.toasts).toEqual([])
+    expect(kit.router.navigations.map((n) => ('route' in n ? n.route : ''))).toEqual(['pages/my/learn', 'pages/my/mySite'])
   })
 })

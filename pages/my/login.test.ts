@@ -30,7 +30,7 @@ describe('sign-in field checks', () => {
   ])('phone %j and code %j report %j and send nothing', async (phone, code, message) => {
     await type(phone, code)
     await tapLogin()
-    expect(kit.toasts).toEqual([{ title: message, icon: 'none', duration: 1500 }])
+    expect(kit.ui.toasts).toEqual([{ title: message, icon: 'none', duration: 1500 }])
     expect(kit.server.requests).toEqual([])
   })
 
@@ -40,7 +40,7 @@ describe('sign-in field checks', () => {
   ])('the captcha control with %j reports %j and stays ready', async (phone, message) => {
     await type(phone)
     await tapGetCode()
-    expect(kit.toasts.map((t) => t.title)).toEqual([message])
+    expect(kit.ui.toasts.map((t) => t.title)).toEqual([message])
     expect(control()).toBe('获取验证码')
   })
 })
@@ -81,7 +81,7 @@ describe('captcha control', () => {
     await tapGetCode()
     await vi.advanceTimersByTimeAsync(120_000)
     expect(control()).toBe('60秒后重新获取')
-    expect(kit.toasts.map((t) => t.title)).toEqual(['请稍后重试'])
+    expect(kit.ui.toasts.map((t) => t.title)).toEqual(['请稍后重试'])
   })
 })
 
@@ -92,8 +92,8 @@ describe('sign-in', () => {
     await tapLogin()
     expect(kit.server.last('/core/login')!.data).toEqual({ phone: '13800000001', code: '123456' })
     expect(AppSettings.userStatus).toBe(0)
-    expect([...kit.store]).toEqual([['token', '"tok-1"'], ['identity', '1']])
-    expect(kit.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
+    expect([...kit.storage.data]).toEqual([['token', '"tok-1"'], ['identity', '1']])
+    expect(kit.router.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
   })
 
   it('1033: takes the level and opens the child profile with the token, storing nothing', async () => {
@@ -101,8 +101,8 @@ describe('sign-in', () => {
     await type('13712345678', '9')
     await tapLogin()
     expect(AppSettings.userStatus).toBe(0)
-    expect(kit.store.size).toBe(0)
-    expect(kit.navigations).toEqual([{ type: 'navigateTo', route: 'pages/my/record', query: { id: '1', token: 'a+b/c=' } }])
+    expect(kit.storage.data.size).toBe(0)
+    expect(kit.router.navigations).toEqual([{ type: 'navigateTo', route: 'pages/my/record', query: { id: '1', token: 'a+b/c=' } }])
   })
 
   it('another code shows retMsg, keeps the fields and relocks the button for 2 s after the answer', async () => {
@@ -114,9 +114,9 @@ describe('sign-in', () => {
     expect(kit.server.sent('/core/login')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(3000)
     await kit.server.release()
-    expect(kit.toasts).toEqual([{ title: '验证码错误', icon: 'none', duration: 1500 }])
+    expect(kit.ui.toasts).toEqual([{ title: '验证码错误', icon: 'none', duration: 1500 }])
     expect(AppSettings.userStatus).toBe(-1)
-    expect(kit.store.size).toBe(0)
+    expect(kit.storage.data.size).toBe(0)
     expect(page.vm.data.phone).toBe('13912345678')
 
     await vi.advanceTimersByTimeAsync(1000)
@@ -136,10 +136,10 @@ describe('sign-in', () => {
     kit.server.on('POST', '/core/login', { body })
     await type('13912345678', '123456')
     await tapLogin()
-    expect(kit.toasts).toEqual([{ title: '登录异常', icon: 'none', duration: 1500 }])
-    expect(kit.store.size).toBe(0)
+    expect(kit.ui.toasts).toEqual([{ title: '登录异常', icon: 'none', duration: 1500 }])
+    expect(kit.storage.data.size).toBe(0)
     expect(AppSettings.userStatus).toBe(-1)
-    expect(kit.navigations).toEqual([])
+    expect(kit.router.navigations).toEqual([])
   })
 
   it('a transport failure leaves the button inert', async () => {
@@ -149,7 +149,7 @@ describe('sign-in', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     await tapLogin()
     expect(kit.server.sent('/core/login')).toHaveLength(1)
-    expect(kit.toasts.map((t) => t.title)).toEqual(['请稍后重试'])
+    expect(kit.ui.toasts.map((t) => t.title)).toEqual(['请稍后重试'])
   })
 })
 
@@ -161,14 +161,14 @@ describe('screen', () => {
     icon.show()
     await page.show()
     await vi.advanceTimersByTimeAsync(99)
-    expect(kit.overlays.get('icon')!.visible).toBe(true)
+    expect(kit.overlay.views.get('icon')!.visible).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
-    expect(kit.overlays.get('icon')!.visible).toBe(false)
+    expect(kit.overlay.views.get('icon')!.visible).toBe(false)
   })
 
   it('the close mark goes back one page; the logo comes from the server host', async () => {
     await page.tap('img.close')
-    expect(kit.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
+    expect(kit.router.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
     expect(page.wrapper.find('img.logo').attributes('src')).toMatch(/\/image\/mhw4\.png$/)
     expect(page.wrapper.find('input.phone').attributes('maxlength')).toBe('11')
   })

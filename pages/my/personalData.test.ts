@@ -34,7 +34,7 @@ async function open() {
   return page
 }
 
-const stored = () => Object.fromEntries([...kit.store].map(([k, v]) => [k, JSON.parse(v)]))
+const stored = () => Object.fromEntries([...kit.storage.data].map(([k, v]) => [k, JSON.parse(v)]))
 
 beforeEach(() => {
   kit = useFakeKit()
@@ -82,7 +82,7 @@ describe('personal data: loading', () => {
   ])('a reported storage size of $reported kB shows "$shown"', async ({ reported, shown }) => {
     signedIn()
     answerProfile()
-    kit.storageSize = reported
+    kit.storage.reportedKB = reported
     await open()
     expect(page.wrapper.find('.row-clear').text()).toBe(`清除缓存${shown}`)
   })
@@ -111,7 +111,7 @@ describe('personal data: loading', () => {
     signedIn()
     answerProfile()
     await open()
-    const view = kit.overlays.get('icon')!
+    const view = kit.overlay.views.get('icon')!
     await vi.advanceTimersByTimeAsync(99)
     expect(view.visible).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
@@ -137,8 +137,8 @@ describe('personal data: saving', () => {
       ['birthday', '2017-05-01'],
       ['gender', 1],
     ])
-    expect(kit.toasts).toEqual([{ title: '保存成功', icon: 'none', duration: 1000 }])
-    expect(kit.navigations).toEqual([])
+    expect(kit.ui.toasts).toEqual([{ title: '保存成功', icon: 'none', duration: 1000 }])
+    expect(kit.router.navigations).toEqual([])
   })
 
   it('a teacher, without the rows, still saves the loaded birthday and gender; an emptied name goes as empty', async () => {
@@ -158,7 +158,7 @@ describe('personal data: saving', () => {
     await open()
     await page.tap('.save')
     expect(kit.server.sent('/userDO/userDO')).toHaveLength(1)
-    expect(kit.toasts).toEqual([])
+    expect(kit.ui.toasts).toEqual([])
   })
 
   it('does nothing before the profile has loaded, nor after a refused profile', async () => {
@@ -204,7 +204,7 @@ describe('personal data: avatar', () => {
     const choose = vi.spyOn(kit.media, 'chooseImage')
     const upload = vi.spyOn(kit.http, 'upload')
     const file = picture()
-    kit.chosenImages.push([file])
+    kit.media.chosenImages.push([file])
     await open()
     await page.tap('.avatar')
 
@@ -217,7 +217,7 @@ describe('personal data: avatar', () => {
       timeout: 60000,
     })
     expect(page.wrapper.find('img.avatar').attributes('src')).toBe('https://pics.test/new.png')
-    expect(kit.toasts).toEqual([])
+    expect(kit.ui.toasts).toEqual([])
     // Nothing goes to the profile until "保存".
     expect(kit.server.sent('/userDO/userDO')).toEqual([])
     await page.tap('.save')
@@ -227,12 +227,12 @@ describe('personal data: avatar', () => {
   it('a cancelled picker uploads nothing', async () => {
     signedIn()
     answerProfile()
-    kit.chosenImages.push(null)
+    kit.media.chosenImages.push(null)
     await open()
     await page.tap('.avatar')
     expect(kit.server.sent('/image/uploadImgArr')).toEqual([])
     expect(page.vm.data.avatar).toBe('https://pics.test/old.png')
-    expect(kit.toasts).toEqual([])
+    expect(kit.ui.toasts).toEqual([])
   })
 
   it.each<{ what: string; reply: Reply }>([
@@ -246,12 +246,12 @@ describe('personal data: avatar', () => {
     signedIn()
     answerProfile()
     kit.server.on('POST', '/image/uploadImgArr', reply)
-    kit.chosenImages.push([picture()])
+    kit.media.chosenImages.push([picture()])
     await open()
     await page.tap('.avatar')
     expect(kit.server.sent('/image/uploadImgArr')).toHaveLength(1)
     expect(page.vm.data.avatar).toBe('https://pics.test/old.png')
-    expect(kit.toasts).toEqual([{ title: '上传失败', icon: 'none', duration: 1500 }])
+    expect(kit.ui.toasts).toEqual([{ title: '上传失败', icon: 'none', duration: 1500 }])
   })
 })
 
@@ -261,7 +261,7 @@ describe('personal data: other rows', () => {
     answerProfile()
     await open()
     await page.tap('.row-privacy')
-    expect(kit.modals).toEqual([{ title: LEGAL_TITLE, content: LEGAL_TEXT, showCancel: true }])
+    expect(kit.ui.modals).toEqual([{ title: LEGAL_TITLE, content: LEGAL_TEXT, showCancel: true }])
   })
 
   it('"注销账户" opens account cancellation; the back arrow goes back', async () => {
@@ -270,7 +270,7 @@ describe('personal data: other rows', () => {
     await open()
     await page.tap('.row-logout')
     await page.tap('.back')
-    expect(kit.navigations).toEqual([
+    expect(kit.router.navigations).toEqual([
       { type: 'navigateTo', route: 'pages/my/Logout', query: {} },
       { type: 'navigateBack', delta: 1 },
     ])
@@ -282,13 +282,13 @@ describe('personal data: cache clearing', () => {
     signedIn(0)
     kit.storage.set('history', ['a', 'b'])
     kit.storage.set('draft', { title: 'x' })
-    kit.storageSize = 12
+    kit.storage.reportedKB = 12
     answerProfile()
     await open()
     expect(page.wrapper.find('.row-clear').text()).toContain('12kb')
     await page.tap('.row-clear')
     expect(stored()).toEqual({ token: 'tok-1', identity: 0 })
-    expect(kit.toasts).toEqual([{ title: '缓存清理成功', icon: 'success', duration: 1500 }])
+    expect(kit.ui.toasts).toEqual([{ title: '缓存清理成功', icon: 'success', duration: 1500 }])
     expect(page.wrapper.find('.row-clear').text()).toBe('清除缓存0kb')
   })
 
@@ -327,9 +327,9 @@ describe('personal data: sign-out', () => {
     signedIn()
     answerProfile()
     await open()
-    kit.modalAnswers.push(false)
+    kit.ui.modalAnswers.push(false)
     await page.tap('.row-quit')
-    expect(kit.modals).toEqual([{ title: '提示', content: '是否确认退出登录？', showCancel: true }])
+    expect(kit.ui.modals).toEqual([{ title: '提示', content: '是否确认退出登录？', showCancel: true }])
     expect(kit.server.sent('/core/exitLogin1')).toEqual([])
   })
 
@@ -342,8 +342,8 @@ describe('personal data: sign-out', () => {
     await page.tap('.row-quit')
     expect(Object.entries(kit.server.sent('/core/exitLogin1')[0].data)).toEqual([['token', 'tok-1']])
     expect(AppSettings.userStatus).toBe(-1)
-    expect(kit.store.size).toBe(0)
-    expect(kit.navigations).toEqual([{ type: 'switchTab', route: 'pages/home/index' }])
+    expect(kit.storage.data.size).toBe(0)
+    expect(kit.router.navigations).toEqual([{ type: 'switchTab', route: 'pages/home/index' }])
   })
 
   it.each([{ code: 1000 }, { code: 1001 }])('on $code the user stays signed in and nothing is shown', async ({ code }) => {
@@ -354,7 +354,7 @@ describe('personal data: sign-out', () => {
     await page.tap('.row-quit')
     expect(AppSettings.userStatus).toBe(0)
     expect(stored()).toEqual({ token: 'tok-1', identity: 0 })
-    expect(kit.navigations).toEqual([])
-    expect(kit.toasts).toEqual([])
+    expect(kit.router.navigations).toEqual([])
+    expect(kit.ui.toasts).toEqual([])
   })
 })

@@ -56,7 +56,7 @@ describe('child profile: the form', () => {
     await open()
     expect(page.vm.data.picker).toBe(false)
     await page.tap('.birthday')
-    expect(kit.keyboardHidden).toBe(1)
+    expect(kit.system.keyboardHidden).toBe(1)
     expect(page.vm.data.picker).toBe(true)
     const picker = vantPicker()
     const min = picker.props('minDate') as Date
@@ -97,9 +97,9 @@ describe('child profile: the form', () => {
     await page.tap('.birthday')
     await page.tap('.close')
     expect(page.vm.data.picker).toBe(false)
-    expect(kit.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
+    expect(kit.router.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
     expect(kit.server.requests).toEqual([])
-    expect(kit.store.size).toBe(0)
+    expect(kit.storage.data.size).toBe(0)
 
     await page.tap('.birthday')
     await page.unload()
@@ -117,7 +117,7 @@ describe('child profile: submitting', () => {
     await page.fill('input.name', name)
     if (birthday) await pick('2015', '03', '08')
     await page.tap('.submit')
-    expect(kit.toasts).toEqual([{ title: toast, icon: 'none', duration: 1500 }])
+    expect(kit.ui.toasts).toEqual([{ title: toast, icon: 'none', duration: 1500 }])
     expect(kit.server.requests).toEqual([])
   })
 
@@ -155,8 +155,8 @@ describe('child profile: submitting', () => {
     await page.fill('input.name', '小禾')
     await pick('2015', '03', '08')
     await page.tap('.submit')
-    expect([...kit.store.entries()]).toEqual([['token', JSON.stringify('new-tok')]])
-    expect(kit.navigations).toEqual([{ type: 'switchTab', route: 'pages/home/index' }])
+    expect([...kit.storage.data.entries()]).toEqual([['token', JSON.stringify('new-tok')]])
+    expect(kit.router.navigations).toEqual([{ type: 'switchTab', route: 'pages/home/index' }])
     expect(AppSettings.userStatus).toBe(0)
   })
 
@@ -167,12 +167,12 @@ describe('child profile: submitting', () => {
     await page.fill('input.name', '小禾')
     await pick('2015', '03', '08')
     await page.tap('.submit')
-    expect(kit.store.size).toBe(0)
-    expect(kit.navigations).toEqual([])
-    expect(kit.toasts).toEqual([])
+    expect(kit.storage.data.size).toBe(0)
+    expect(kit.router.navigations).toEqual([])
+    expect(kit.ui.toasts).toEqual([])
     await page.tap('.submit')
     expect(kit.server.sent('/userDO/createFile')).toHaveLength(2)
-    expect(kit.navigations).toEqual([{ type: 'switchTab', route: 'pages/home/index' }])
+    expect(kit.router.navigations).toEqual([{ type: 'switchTab', route: 'pages/home/index' }])
   })
 
   it('a second tap while the first request is out sends again; a transport failure only toasts', async () => {
@@ -189,7 +189,7 @@ describe('child profile: submitting', () => {
 
     kit.server.holdAnswers = false
     await page.tap('.submit')
-    expect(kit.toasts).toEqual([{ title: '请稍后重试', icon: 'loading', duration: 1500 }])
-    expect(kit.store.size).toBe(0)
+    expect(kit.ui.toasts).toEqual([{ title: '请稍后重试', icon: 'loading', duration: 1500 }])
+    expect(kit.storage.data.size).toBe(0)
   })
 })
