@@ -10,9 +10,6 @@ import { createBrowserMedia } from './media.ts'
 import { createBrowserAnimations } from './animation.ts'
 import { createBrowserTouch } from './touch.ts'
 import { createBrowserClipboard } from './clipboard.ts'
-import { createBrowserAnimations } from './animation.ts'
-import { createBrowserTouch } from './touch.ts'
-import { createBrowserClipboard } from './clipboard.ts'
 import { createBrowserVideo } from './video.ts'
 import { createBrowserPusher } from './pusher.ts'
 import { createBrowserMessaging } from './im.ts'
@@ -44,9 +41,6 @@ export function createBrowserKit(opts: BrowserKitOptions) {
     pusher: createBrowserPusher(),
     im: createBrowserMessaging({ url: opts.imUrl }),
     layout: createBrowserLayout(),
-    animation: createBrowserAnimations(),
-    touch: createBrowserTouch(),
-    clipboard: createBrowserClipboard(),
     animation: createBrowserAnimations(),
     touch: createBrowserTouch(),
     clipboard: createBrowserClipboard(),
