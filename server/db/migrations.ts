@@ -204,7 +204,9 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX goods_comments_user ON goods_comments(user_id);
 
       -- The index allows at most one default per user; the save request keeps
-      -- it exactly one by clearing the others in the same transaction.
+      -- it exactly one by clearing the others first, then setting the new one,
+      -- in one transaction (a single UPDATE doing both trips the index when
+      -- it reaches the new default before the old one).
       CREATE TABLE addresses (
         id              INTEGER PRIMARY KEY,
         user_id         INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -287,6 +287,22 @@ describe('seed: what the routes rely on', () => {
 })
 
 describe('schema: rules the database keeps itself', () => {
+  it('moves the default address by clearing the others first, towards a lower or a higher id', () => {
+    const db = seeded()
+    const pupil = idOf(db, demoPupilPhone)
+    const ids = all<{ id: number }>(db, 'SELECT id FROM addresses WHERE user_id = ? ORDER BY id', pupil).map((a) => a.id)
+    const clear = db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND id <> ?')
+    const set = db.prepare('UPDATE addresses SET is_default = 1 WHERE user_id = ? AND id = ?')
+    const moveTo = db.transaction((target: number) => {
+      clear.run(pupil, target)
+      set.run(pupil, target)
+    })
+    for (const target of [ids.at(-1)!, ids[0]!, ids.at(-1)!]) {
+      moveTo(target)
+      expect(all(db, 'SELECT id FROM addresses WHERE user_id = ? AND is_default = 1', pupil)).toEqual([{ id: target }])
+    }
+  })
+
   // Each statement breaks one rule on the seeded school and must be refused.
   it.each([
     ['a second default address', "UPDATE addresses SET is_default = 1 WHERE is_default = 0"],
