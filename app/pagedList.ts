@@ -150,12 +150,15 @@ export function usePagedList<R extends PagedRoute, Item = RawItem<R>>(options: P
   if (options.scrollArea) followScrollArea(options.scrollArea, () => void more())
   else onReachBottom(() => void more())
 
-  // A closed page takes no late answer and leaves no indicator standing.
-  onUnload(() => {
+  // A closed page (or a list piece taken off the screen) takes no late answer and leaves
+  // no indicator standing.
+  const dispose = () => {
     generation++
     busy.value = false
     hideIndicator(0)
-  })
+  }
+  onUnload(dispose)
+  onBeforeUnmount(dispose)
 
   return { items, count, page, busy, allShown, reload, more }
 }
