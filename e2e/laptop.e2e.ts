@@ -95,6 +95,27 @@ describe('the app in a laptop window', () => {
     await pageOf(page, 'pages/my/index').getByText('小明').waitFor({ timeout: 5000 })
   })
 
+  it('a column turned for landscape is drawn sideways in the same strip, 750 design units across its long side', async () => {
+    await page.goto(`${server.baseUrl}/`)
+    await page.locator('nav.kit-tabbar').waitFor()
+    const portrait = await column()
+    // What the kit's orientation lock sets when the screen itself cannot turn.
+    await page.evaluate(() => (document.documentElement.dataset.kitOrientation = 'landscape'))
+    const layout = await page.locator('.kit-root').evaluate((el) => {
+      const rpx = getComputedStyle(el).getPropertyValue('--rpx')
+      const probe = document.createElement('div')
+      probe.style.width = `calc(${rpx} * 750)`
+      el.appendChild(probe)
+      const width = probe.offsetWidth
+      probe.remove()
+      return { width: (el as HTMLElement).offsetWidth, height: (el as HTMLElement).offsetHeight, designWidth: width }
+    })
+    expect(layout.width).toBe(WINDOW.height)
+    expect(layout.height).toBe(COLUMN)
+    expect(layout.designWidth).toBe(WINDOW.height)
+    expect(await column()).toEqual(portrait)
+  })
+
   it('a dialog opens in the column, and a large photo becomes a JPEG avatar of at most 1280 px', async () => {
     await signIn()
     await pageOf(page, 'pages/my/index').locator('.header-block').click()
