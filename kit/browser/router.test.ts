@@ -82,7 +82,10 @@ describe('browser router', () => {
 
     nav.router.switchTab('pages/my/index')
     await settle(nav)
-    nav.router.switchTab('pages/home/index')
+    expect(document.querySelector('.kit-tabbar-item.selected')?.textContent).toBe('我的')
+    expect(document.querySelector<HTMLImageElement>('.kit-tabbar-item.selected img')?.getAttribute('src')).toBe('d.png')
+    // A tap on the tab bar switches tabs.
+    document.querySelector<HTMLElement>('.kit-tabbar-item[data-route="pages/home/index"]')!.click()
     await settle(nav)
     expect(shown()).toEqual(['pages/home/index'])
     // Both tab pages are still there, loaded once each; the record page is gone.
