@@ -24,6 +24,8 @@ const HOME = 'http://localhost/'
 
 interface Still {
   out: string
+  /** Store with a palette: for pictures that must stay a few kilobytes. */
+  palette?: true
 }
 interface Animation {
   out: string
@@ -48,6 +50,8 @@ const pictures: Entry[] = [
   ...['change', 'look', 'unlook', 'photo', 'stop', 'start'].map((n) => ({ out: `static/icon/class/${n}.png` })),
   { out: 'static/icon/class/topImg.jpg' },
   { out: 'static/icons/selectedLu.png' },
+  // The centre button's bitmap travels inside the home page as base64, so it is kept small.
+  { out: 'static/icons/bmp1.png', palette: true },
   ...['cw', 'one', 'two', 'three', 'four', 'start'].map((n) => ({ out: `static/home/${n}.png` })),
   { out: 'static/home/homegif2.gif', frames: 16, frameMs: 70 },
   ...[
@@ -95,8 +99,8 @@ async function renderStill(page: Page, entry: Still, svg: string, size: SvgSize)
   return page.screenshot({ clip, omitBackground: true })
 }
 
-async function renderDrawn(page: Page, entry: Drawn, size: SvgSize): Promise<Uint8Array> {
-  await show(page, entry.svg)
+async function renderPalette(page: Page, svg: string, size: SvgSize): Promise<Uint8Array> {
+  await show(page, svg)
   const shot = decodePng(await page.screenshot({ clip: { x: 0, y: 0, width: size.width, height: size.height }, omitBackground: true }))
   const { palette, frames } = quantize([shot])
   const indices = frames[0]
@@ -214,10 +218,12 @@ async function main(): Promise<void> {
       const size = svgSize(svg, file)
       const bytes =
         'svg' in entry
-          ? await renderDrawn(page, entry, size)
+          ? await renderPalette(page, svg, size)
           : 'frames' in entry
             ? await renderAnimation(page, entry, svg, size)
-            : await renderStill(page, entry, svg, size)
+            : entry.palette
+              ? await renderPalette(page, svg, size)
+              : await renderStill(page, entry, svg, size)
       const target = join(root, entry.out)
       await mkdir(dirname(target), { recursive: true })
       await writeFile(target, bytes)
