@@ -20,7 +20,10 @@ export interface LoadResult {
   p99Ms: number
 }
 
-const requests = Number(process.env.BENCH_REQUESTS ?? 20_000)
+const requests = Number(process.env.BENCH_REQUESTS ?? 10_000)
+const rounds = Number(process.env.BENCH_ROUNDS ?? 6)
+/** The school server's throughput must reach this share of bare Fastify's. */
+export const throughputGoal = 0.8
 const concurrency = Number(process.env.BENCH_CONCURRENCY ?? 16)
 const clientThreads = Number(process.env.BENCH_CLIENT_THREADS ?? Math.min(4, Math.max(1, os.availableParallelism() - 1)))
 const phone = '13800000001'
@@ -120,16 +123,45 @@ export async function run(): Promise<void> {
     // Warm both up (JIT, prepared statements, sockets) before measuring.
     await load(schoolPort, urlPath, 2_000, concurrency, clientThreads)
     await load(barePort, urlPath, 2_000, concurrency, clientThreads)
-    const ours = await load(schoolPort, urlPath, requests, concurrency, clientThreads)
-    const base = await load(barePort, urlPath, requests, concurrency, clientThreads)
+    // Rounds alternate which server goes first, and the ratio is the median of
+    // the rounds' ratios: the machine is shared, and a busy second makes one run
+    // slow, not the server.
+    const ratios: number[] = []
+    const ours: LoadResult[] = []
+    const base: LoadResult[] = []
+    for (let round = 0; round < rounds; round++) {
+      const order = round % 2 === 0 ? [schoolPort, barePort] : [barePort, schoolPort]
+      const [first, second] = [await load(order[0]!, urlPath, requests, concurrency, clientThreads), await load(order[1]!, urlPath, requests, concurrency, clientThreads)]
+      const [o, b] = round % 2 === 0 ? [first, second] : [second, first]
+      ours.push(o)
+      base.push(b)
+      ratios.push(o.perSecond / b.perSecond)
+    }
+    const median = (xs: number[]) => {
+      const sorted = [...xs].sort((a, b) => a - b)
+      const mid = Math.floor(sorted.length / 2)
+      return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
+    }
+    const summary = (rs: LoadResult[]): LoadResult => ({
+      requests: rs.reduce((n, r) => n + r.requests, 0),
+      seconds: rs.reduce((n, r) => n + r.seconds, 0),
+      perSecond: median(rs.map((r) => r.perSecond)),
+      p50Ms: median(rs.map((r) => r.p50Ms)),
+      p99Ms: median(rs.map((r) => r.p99Ms)),
+    })
+    const [o, b] = [summary(ours), summary(base)]
+    const ratio = median(ratios)
 
     const row = (name: string, r: LoadResult) =>
       `  ${name.padEnd(14)} ${r.perSecond.toFixed(0).padStart(7)} req/s   p50 ${r.p50Ms.toFixed(2)} ms   p99 ${r.p99Ms.toFixed(2)} ms`
-    console.log(`server: GET /educationlive/userDO/user with a valid token, ${requests} requests, ${concurrency} at a time from ${clientThreads} client threads, loopback`)
-    console.log(row('school server', ours))
-    console.log(row('bare Fastify', base))
     console.log(
-      `  ratio          throughput ${(ours.perSecond / base.perSecond).toFixed(2)} of bare, p99 ${(ours.p99Ms / base.p99Ms).toFixed(2)}× bare`,
+      `server: GET /educationlive/userDO/user with a valid token, ${rounds} rounds of ${requests} requests each, ${concurrency} at a time from ${clientThreads} client threads, loopback (medians)`,
+    )
+    console.log(row('school server', o))
+    console.log(row('bare Fastify', b))
+    console.log(`  rounds         ${ratios.map((r) => r.toFixed(2)).join(' ')}`)
+    console.log(
+      `  ratio          throughput ${ratio.toFixed(2)} of bare (goal ≥ ${throughputGoal.toFixed(2)}: ${ratio >= throughputGoal ? 'met' : 'NOT met'}), p99 ${(o.p99Ms / b.p99Ms).toFixed(2)}× bare`,
     )
   } finally {
     await Promise.all([school.close(), bare.close()])

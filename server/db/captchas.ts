@@ -26,15 +26,9 @@ export function captchaStore(db: Database) {
   const insert = db.prepare<[string, string, string, number, number]>(
     'INSERT INTO captchas (phone, client, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   )
-  const latest = db.prepare<[string]>(
-    `SELECT ${captcha.select} FROM captchas WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1`,
-  )
-  const countPhone = db.prepare<[string, number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM captchas WHERE phone = ? AND sent_at > ?',
-  )
-  const countClient = db.prepare<[string, number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM captchas WHERE client = ? AND sent_at > ?',
-  )
+  const latest = captcha.query<[string]>(db, 'FROM captchas WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
+  const countPhone = db.prepare<[string, number], number>('SELECT COUNT(*) FROM captchas WHERE phone = ? AND sent_at > ?').pluck()
+  const countClient = db.prepare<[string, number], number>('SELECT COUNT(*) FROM captchas WHERE client = ? AND sent_at > ?').pluck()
   const wrongTry = db.prepare<[number]>('UPDATE captchas SET wrong_tries = wrong_tries + 1 WHERE id = ?')
   const use = db.prepare<[number, number]>('UPDATE captchas SET used_at = ? WHERE id = ? AND used_at IS NULL')
   const purge = db.prepare<[number]>('DELETE FROM captchas WHERE sent_at <= ?')
@@ -45,13 +39,13 @@ export function captchaStore(db: Database) {
     },
     /** The newest captcha sent to the number; a new one makes the older ones unusable. */
     latestFor(phone: string): Captcha | undefined {
-      return captcha.read(latest.get(phone))
+      return latest.get(phone)
     },
     sentToPhoneSince(phone: string, since: number): number {
-      return countPhone.get(phone, since)!.n
+      return countPhone.get(phone, since)!
     },
     sentToClientSince(client: string, since: number): number {
-      return countClient.get(client, since)!.n
+      return countClient.get(client, since)!
     },
     addWrongTry(id: number): void {
       wrongTry.run(id)

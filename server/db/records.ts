@@ -1,28 +1,43 @@
+import type { Database } from 'better-sqlite3'
+
 // How rows become records, one way for every table: a store lists, once, the
-// column (or SQL expression) behind each member of its record; SELECTs name
-// the columns by their members (`AS "growIdentity"`), so a row arrives as the
-// record itself and only the flags (SQLite has no booleans) need converting.
+// column (or SQL expression) behind each member of its record, then prepares
+// its SELECTs through that list. Rows are read as plain arrays (about twice as
+// fast as better-sqlite3's row objects) and turned into records by one function
+// made from the list; flags (SQLite has no booleans) become true/false.
+
+export interface RecordQuery<P extends unknown[], T> {
+  get(...params: P): T | undefined
+  all(...params: P): T[]
+}
 
 export interface RecordColumns<T> {
-  /** The select list, `u.grow_identity AS "growIdentity", ...`. */
-  readonly select: string
-  /** The row as its record (undefined stays undefined). */
-  read(row: unknown): T | undefined
-  readAll(rows: unknown[]): T[]
+  /** A prepared SELECT of the record's columns; `rest` is everything after the select list ("FROM users u WHERE u.id = ?"). */
+  query<P extends unknown[]>(db: Database, rest: string): RecordQuery<P, T>
 }
 
 export function recordColumns<T extends object>(
   columns: { readonly [K in keyof T]-?: string },
   flags: readonly (keyof T & string)[] = [],
 ): RecordColumns<T> {
-  const select = Object.entries(columns as Record<string, string>)
-    .map(([member, column]) => `${column} AS "${member}"`)
-    .join(', ')
-  const read = (row: unknown): T | undefined => {
-    if (row === undefined) return undefined
-    const record = row as Record<string, unknown>
-    for (const flag of flags) record[flag] = record[flag] === 1
-    return record as T
+  const members = Object.keys(columns) as (keyof T & string)[]
+  const select = members.map((m) => columns[m]).join(', ')
+  // Built from our own member names (never from input): one object literal, the same shape every time.
+  const body = members.map((m, i) => `${JSON.stringify(m)}: ${flags.includes(m) ? `r[${i}] === 1` : `r[${i}]`}`).join(', ')
+  const toRecord = new Function('r', `return { ${body} }`) as (row: unknown[]) => T
+
+  return {
+    query<P extends unknown[]>(db: Database, rest: string): RecordQuery<P, T> {
+      const statement = db.prepare<P, unknown[]>(`SELECT ${select} ${rest}`).raw()
+      return {
+        get(...params) {
+          const row = statement.get(...params)
+          return row === undefined ? undefined : toRecord(row)
+        },
+        all(...params) {
+          return statement.all(...params).map(toRecord)
+        },
+      }
+    },
   }
-  return { select, read, readAll: (rows) => rows.map((row) => read(row)!) }
 }

@@ -58,14 +58,15 @@ const user = recordColumns<User>(
   },
   ['hasChildProfile'],
 )
-const selectUser = `SELECT ${user.select} FROM users u LEFT JOIN child_profiles cp ON cp.user_id = u.id`
+const fromUsers = 'FROM users u LEFT JOIN child_profiles cp ON cp.user_id = u.id'
 
 export function userStore(db: Database) {
-  const byId = db.prepare<[number]>(`${selectUser} WHERE u.id = ?`)
-  const byPhone = db.prepare<[string]>(`${selectUser} WHERE u.phone = ?`)
+  const byId = user.query<[number]>(db, `${fromUsers} WHERE u.id = ?`)
+  const byPhone = user.query<[string]>(db, `${fromUsers} WHERE u.phone = ?`)
   // Session and account in one statement: this runs on every signed-in request.
-  const bySession = db.prepare<[string, number]>(
-    `SELECT ${user.select} FROM sessions s JOIN users u ON u.id = s.user_id
+  const bySession = user.query<[string, number]>(
+    db,
+    `FROM sessions s JOIN users u ON u.id = s.user_id
      LEFT JOIN child_profiles cp ON cp.user_id = u.id WHERE s.token_hash = ? AND s.expires_at > ?`,
   )
   const insert = db.prepare<[string, number, string, string, string | null, number, string | null, number, number]>(
@@ -87,14 +88,14 @@ export function userStore(db: Database) {
 
   return {
     findById(id: number): User | undefined {
-      return user.read(byId.get(id))
+      return byId.get(id)
     },
     findByPhone(phone: string): User | undefined {
-      return user.read(byPhone.get(phone))
+      return byPhone.get(phone)
     },
     /** The account of a live session (by the token's hash), or undefined for an unknown, revoked or expired one. */
     findBySession(tokenHash: string, now: number): User | undefined {
-      return user.read(bySession.get(tokenHash, now))
+      return bySession.get(tokenHash, now)
     },
     /** Creates the account unless the number already has one; returns the number's account either way. */
     create(account: NewUser, now: number): User {
@@ -109,7 +110,7 @@ export function userStore(db: Database) {
         account.userLevel ?? 0,
         now,
       )
-      return user.read(byPhone.get(account.phone))!
+      return byPhone.get(account.phone)!
     },
     /** Makes the child profile; false when the account already has one (nothing is changed then). */
     createChildProfile(userId: number, child: ChildProfileInput, now: number): boolean {
