@@ -206,7 +206,7 @@ async function record({ video, width, height }: { video: Video; width: number; h
     ctx.globalAlpha = 1
 
     let budget = total * Math.max(0, Math.min(1, (elapsed - drawFrom) / (drawUntil - drawFrom)))
-    let tip: [number, number] | null = null
+    const pen: { tip: Point | null } = { tip: null }
     ctx.lineCap = 'round'
     ctx.lineJoin = 'round'
     video.strokes.forEach((s, k) => {
@@ -225,14 +225,14 @@ async function record({ video, width, height }: { video: Video; width: number; h
         const x = x0 + (x1 - x0) * f
         const y = y0 + (y1 - y0) * f
         ctx.lineTo(x, y)
-        tip = [x, y]
+        pen.tip = [x, y]
         left -= seg
       }
       ctx.stroke()
     })
     // The brush at the tip of the stroke being drawn.
-    if (tip && elapsed < drawUntil) {
-      const [x, y] = tip
+    if (pen.tip && elapsed < drawUntil) {
+      const [x, y] = pen.tip
       ctx.save()
       ctx.translate(x, y)
       ctx.rotate(-0.6)
