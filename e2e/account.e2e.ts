@@ -1,9 +1,9 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { closePhone, launchBrowser, openPhone, root, shot, startServer, type Phone, type SchoolServer } from './browser.ts'
-import { phoneApp, SEEDED, type PhoneApp } from './app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { root, shot, type SchoolServer } from './browser.ts'
+import { SEEDED, usePhoneApp, type PhoneApp } from './app.ts'
 
 // The account's life on the real server: child profile, personal data, cache clearing,
 // sign-out and cancellation. Each test signs up its own number, so that what one test
@@ -19,29 +19,11 @@ const AVATAR_FILE = path.join(root, 'static', 'my', 'boy.png')
 // The school's clock, which decides ages: China Standard Time.
 const SCHOOL_UTC_OFFSET_MIN = 480
 
+const session = usePhoneApp()
 let server: SchoolServer
-let browser: Browser
-let phone: Phone
 let page: Page
 let app: PhoneApp
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
-
-beforeEach(async () => {
-  phone = await openPhone(browser)
-  page = phone.page
-  app = phoneApp(page, server)
-})
-
-afterEach(() => closePhone(phone))
+beforeEach(() => void ({ server, page, app } = session))
 
 // ---------------------------------------------------------------------------
 // Helpers
@@ -263,10 +245,8 @@ describe('the account pages on the school server in a phone-sized Chromium', () 
   })
 
   it('clearing the cache keeps the sign-in and drops every other stored value', async () => {
-    await openHub()
-    await app.signIn(SEEDED.pupil.phone)
-    await hash().toBe('pages/my/index')
-    await expect.poll(() => hub().locator('.name').innerText()).toBe('小明')
+    await app.signInAs('pupil')
+    await expect.poll(() => hub().locator('.name').innerText()).toBe(SEEDED.pupil.name)
     const token = await app.stored('token')
     expect(token).toEqual(expect.any(String))
     expect(await app.stored('identity')).toBe(0)

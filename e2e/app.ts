@@ -1,12 +1,12 @@
 // What browser tests do with the app in a phone window, shared so that each test file
 // says only what it checks: waiting for a page, tapping a text, reading a toast, signing
 // in with the captcha the server sent, asking the server what it holds.
-import { expect } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
+import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core'
 import { demoPupilPhone, demoTeacherPhone } from '../server/db/seed.ts'
 import { pathOf, type ApiRoute } from '../api/route.ts'
 import { getUser } from '../api/user.ts'
-import { hashRoute, pageOf, stored, type SchoolServer } from './browser.ts'
+import { closePhone, hashRoute, launchBrowser, openPhone, pageOf, PHONE_WINDOW, startServer, stored, type Phone, type SchoolServer } from './browser.ts'
 
 /** The accounts the server seeds on its first start. */
 export const SEEDED = {
@@ -103,4 +103,37 @@ export function phoneApp(page: Page, server: SchoolServer): PhoneApp {
     },
   }
   return app
+}
+
+export interface PhoneSession {
+  server: SchoolServer
+  browser: Browser
+  /** This test's window, and the app in it. */
+  phone: Phone
+  page: Page
+  app: PhoneApp
+}
+
+/**
+ * The hooks of a browser test file: one school server and one Chromium for the file, a
+ * fresh window (empty storage) for each test, closed after it, failing the test on an
+ * exception the app did not catch. Read the members inside tests and hooks.
+ */
+export function usePhoneApp(opts: { env?: Record<string, string>; window?: BrowserContextOptions; browserArgs?: string[] } = {}): PhoneSession {
+  const session = {} as PhoneSession
+  beforeAll(async () => {
+    session.server = await startServer({ env: opts.env })
+    session.browser = await launchBrowser(opts.browserArgs)
+  })
+  afterAll(async () => {
+    await session.browser?.close()
+    await session.server?.stop()
+  })
+  beforeEach(async () => {
+    session.phone = await openPhone(session.browser, opts.window ?? PHONE_WINDOW)
+    session.page = session.phone.page
+    session.app = phoneApp(session.page, session.server)
+  })
+  afterEach(() => closePhone(session.phone))
+  return session
 }

@@ -4,7 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core'
 
 /** The clone's root: the server is started from here so that its relative defaults (dist/) resolve. */
 export const root = fileURLToPath(new URL('..', import.meta.url))
@@ -25,7 +25,6 @@ export interface Phone {
   errors: Error[]
 }
 
-/** A fresh phone-sized window with empty storage. */
 /** Closes a phone window; an exception the app did not catch fails the test even when the screen looked right. */
 export async function closePhone(phone: Phone): Promise<void> {
   await phone.context.close()
@@ -33,15 +32,19 @@ export async function closePhone(phone: Phone): Promise<void> {
   if (errors.length) throw new Error(`the app threw: ${errors.join('; ')}`)
 }
 
-export async function openPhone(browser: Browser): Promise<Phone> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: ANDROID_UA,
-    locale: 'zh-CN',
-  })
+/** The phone every browser test holds unless it says otherwise. */
+export const PHONE_WINDOW: BrowserContextOptions = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent: ANDROID_UA,
+  locale: 'zh-CN',
+}
+
+/** A fresh window with empty storage: phone-sized, or as `options` say (`{ viewport, isMobile: false, ... }` for a laptop). */
+export async function openPhone(browser: Browser, options: BrowserContextOptions = PHONE_WINDOW): Promise<Phone> {
+  const context = await browser.newContext(options)
   const page = await context.newPage()
   const errors: Error[] = []
   page.on('pageerror', (error) => errors.push(error))

@@ -1,35 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { closePhone, hashRoute, launchBrowser, openPhone, pageOf, shot, startServer, stored, type Phone, type SchoolServer } from './browser.ts'
-import { phoneApp, SEEDED, type PhoneApp } from './app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { hashRoute, pageOf, shot, stored, type SchoolServer } from './browser.ts'
+import { SEEDED, usePhoneApp, type PhoneApp } from './app.ts'
 
 const PUPIL = SEEDED.pupil.phone
 const TEACHER = SEEDED.teacher.phone
 const NEW_NUMBER = '13712345678'
 
+const session = usePhoneApp()
 let server: SchoolServer
-let browser: Browser
-let phone: Phone
 let page: Page
 let app: PhoneApp
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
-
-beforeEach(async () => {
-  phone = await openPhone(browser)
-  page = phone.page
-  app = phoneApp(page, server)
-})
-
-afterEach(() => closePhone(phone))
+beforeEach(() => void ({ server, page, app } = session))
 
 const hash = () => app.address()
 const visible = (route: string) => app.waitForPage(route)
