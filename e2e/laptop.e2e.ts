@@ -95,6 +95,14 @@ describe('the app in a laptop window', () => {
     await pageOf(page, 'pages/my/index').getByText('小明').waitFor({ timeout: 5000 })
   })
 
+  it('a reload at an address with a malformed escape opens its page instead of a blank window', async () => {
+    await page.goto(`${server.baseUrl}/#/pages/my/index?x=%ZZ`)
+    // The hub, signed out, sends the user on to sign-in at once.
+    await visible('pages/my/login')
+    expect(await pageOf(page, 'pages/my/index').count()).toBe(1)
+    expect(await pageOf(page, 'pages/home/index').count()).toBe(1)
+  })
+
   it('a column turned for landscape is drawn sideways in the same strip, 750 design units across its long side', async () => {
     await page.goto(`${server.baseUrl}/`)
     await page.locator('nav.kit-tabbar').waitFor()
