@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process'
+import net from 'node:net'
+import type { AddressInfo } from 'node:net'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -67,6 +69,26 @@ describe('envelopes for faulty requests', () => {
     expect(answer.body.retCode).toBe(1000)
     const twice = await s.post(`/educationlive/core/regCaptcha?phone=${pupilPhone}&phone=${pupilPhone}`)
     expect(twice.body).toEqual({ retCode: RetCode.BAD_INPUT, retMsg: '参数phone重复' })
+  })
+
+  it.each([
+    ['a 100 kB address', `GET /educationlive/userDO/user?token=${'x'.repeat(100_000)} HTTP/1.1\r\nHost: localhost\r\n\r\n`, 431, '请求地址或请求头过长'],
+    ['a request line that is not HTTP', 'HELLO THERE\r\n\r\n', 400, '请求格式错误'],
+  ])('answers %s, refused by Node before routing, with an envelope', async (_label, request, status, retMsg) => {
+    await s.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = s.app.server.address() as AddressInfo
+    const raw = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () => socket.end(request))
+      let text = ''
+      socket.on('data', (chunk) => (text += chunk.toString('utf8')))
+      socket.on('close', () => resolve(text))
+      socket.on('error', reject)
+    })
+    const [head, body] = raw.split('\r\n\r\n')
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `))
+    expect(head).toContain('Content-Type: application/json; charset=utf-8')
+    expect(head).toContain(`Content-Length: ${Buffer.byteLength(body!)}`)
+    expect(JSON.parse(body!)).toEqual({ retCode: RetCode.BAD_INPUT, retMsg })
   })
 
   it('does not let a field named like an object property confuse the reader', async () => {

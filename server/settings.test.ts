@@ -12,17 +12,18 @@ describe('readSettings', () => {
       smsSink: 'console',
       publicBase: '',
       staticDir: 'dist',
+      captchaResendSeconds: 60,
     })
   })
 
   it('reads every variable', () => {
     const settings = readSettings({
       PORT: '0', HOST: '0.0.0.0', DB_PATH: ':memory:', UPLOAD_DIR: '/tmp/u', UPLOAD_MAX_BYTES: '1000',
-      SMS_SINK: 'none', PUBLIC_BASE: 'https://school.example/', STATIC_DIR: 'build',
+      SMS_SINK: 'none', PUBLIC_BASE: 'https://school.example/', STATIC_DIR: 'build', CAPTCHA_RESEND_SECONDS: '0',
     })
     expect(settings).toMatchObject({
       port: 0, host: '0.0.0.0', dbPath: ':memory:', uploadDir: '/tmp/u', uploadMaxBytes: 1000,
-      smsSink: 'none', publicBase: 'https://school.example', staticDir: 'build',
+      smsSink: 'none', publicBase: 'https://school.example', staticDir: 'build', captchaResendSeconds: 0,
     })
   })
 
@@ -34,6 +35,8 @@ describe('readSettings', () => {
     [{ UPLOAD_MAX_BYTES: '0' }, 'UPLOAD_MAX_BYTES must be between'],
     [{ SMS_SINK: 'carrier-pigeon' }, 'SMS_SINK must be'],
     [{ PUBLIC_BASE: 'school.example' }, 'PUBLIC_BASE must be an origin'],
+    [{ CAPTCHA_RESEND_SECONDS: '1.5' }, 'CAPTCHA_RESEND_SECONDS must be a whole number'],
+    [{ CAPTCHA_RESEND_SECONDS: '-1' }, 'CAPTCHA_RESEND_SECONDS must be between 0 and 3600'],
     [{ PUBLIC_BASE: 'https://school.example/path' }, 'PUBLIC_BASE must be an origin'],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(SettingsError)

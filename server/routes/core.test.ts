@@ -69,6 +69,23 @@ describe('captcha', () => {
     expect(s.sendCount()).toBe(2)
   })
 
+  it.each([
+    [5, 4_000, '1秒'],
+    [0, 0, undefined],
+  ])('waits CAPTCHA_RESEND_SECONDS=%i before a resend', async (seconds, early, msg) => {
+    await s.close()
+    s = await startTestServer({ captchaResendSeconds: seconds })
+    await askCaptcha(newPhone)
+    s.clock.advance(early)
+    if (msg) {
+      const tooSoon = await askCaptcha(newPhone)
+      expect(tooSoon.body).toEqual({ retCode: RetCode.TOO_FREQUENT, retMsg: `发送过于频繁，请${msg}后再试` })
+      s.clock.advance(1_000)
+    }
+    expect((await askCaptcha(newPhone)).body.retCode).toBe(1000)
+    expect(s.sendCount()).toBe(2)
+  })
+
   it('caps sends at 10 a day per number and 30 an hour per client address', async () => {
     for (let i = 0; i < 10; i++) {
       expect((await askCaptcha(newPhone)).body.retCode).toBe(1000)
