@@ -28,14 +28,12 @@ beforeEach(() => void ({ server, page, app } = session))
 // ---------------------------------------------------------------------------
 // Helpers
 
-const hash = () => app.address()
-const visible = (route: string) => app.waitForPage(route)
 const myTab = () => app.tab('pages/my/index')
 
 /** Opens the app on the home tab and taps "我的". */
 async function openHub() {
   await app.open()
-  await visible('pages/home/index')
+  await app.waitForPage('pages/home/index')
   await myTab()
 }
 
@@ -105,7 +103,7 @@ function birthdayYearsBack(years: number): Birthday {
 
 /** On the child-profile page: chooses the gender, types the name, picks the birthday and confirms it. */
 async function fillChildProfile(opts: { girl: boolean; name: string; birthday: Birthday }) {
-  await visible('pages/my/record')
+  await app.waitForPage('pages/my/record')
   const record = app.pageOf('pages/my/record')
   await record.locator(opts.girl ? '.half-girl' : '.half-boy').tap()
   await record.locator('input.name').fill(opts.name)
@@ -125,8 +123,8 @@ async function fillChildProfile(opts: { girl: boolean; name: string; birthday: B
 
 async function enterApp() {
   await app.pageOf('pages/my/record').locator('.submit').tap()
-  await hash().toBe('pages/home/index')
-  await visible('pages/home/index')
+  await app.address().toBe('pages/home/index')
+  await app.waitForPage('pages/home/index')
   await page.locator('nav.kit-tabbar').waitFor({ state: 'visible', timeout: 5000 })
   // Switching to a tab closes every page above the tabs.
   await expect.poll(() => gone('pages/my/record', 'pages/my/login')).toBe(true)
@@ -147,7 +145,7 @@ async function newAccount(number: string, name: string) {
   await fillChildProfile({ girl: false, name, birthday: { year: now.getFullYear() - 2, month: now.getMonth() + 1, day: now.getDate() } })
   await enterApp()
   await myTab()
-  await visible('pages/my/index')
+  await app.waitForPage('pages/my/index')
   await expect.poll(() => hub().locator('.name').innerText()).toBe(name)
 }
 
@@ -157,7 +155,7 @@ const personal = () => app.pageOf('pages/my/personalData')
 /** From the hub's row "设置" to personal data, once its profile has loaded. */
 async function openPersonalData(name: string) {
   await hub().locator('.row-set').tap()
-  await visible('pages/my/personalData')
+  await app.waitForPage('pages/my/personalData')
   await expect.poll(() => personal().locator('.row-name input').inputValue()).toBe(name)
 }
 
@@ -167,12 +165,12 @@ async function openPersonalData(name: string) {
 describe('the account pages on the school server in a phone-sized Chromium', () => {
   it('a new number creates the child profile and the hub shows the child', async () => {
     await openHub()
-    await hash().toBe('pages/my/login')
+    await app.address().toBe('pages/my/login')
     await app.signIn(NUMBERS.profile)
 
-    await hash().toMatch(/^pages\/my\/record\?/)
+    await app.address().toMatch(/^pages\/my\/record\?/)
     const record = app.pageOf('pages/my/record')
-    await visible('pages/my/record')
+    await app.waitForPage('pages/my/record')
     // Boy is the default; a tap on the girl's half moves the highlight.
     expect(await record.locator('.half-boy').getAttribute('class')).toContain('chosen')
     const birthday = birthdayYearsBack(7)
@@ -185,8 +183,8 @@ describe('the account pages on the school server in a phone-sized Chromium', () 
     expect(await app.stored('token')).toEqual(expect.any(String))
 
     await myTab()
-    await hash().toBe('pages/my/index')
-    await visible('pages/my/index')
+    await app.address().toBe('pages/my/index')
+    await app.waitForPage('pages/my/index')
     await expect.poll(() => hub().locator('.name').innerText()).toBe('小花')
     expect(await hub().locator('.age').innerText()).toBe(`${ageToday(birthday)}岁`)
     expect(await hub().locator('.grow').innerText()).toMatch(/^LV\s?\d+\s*\S/)
@@ -202,7 +200,7 @@ describe('the account pages on the school server in a phone-sized Chromium', () 
   it('personal data saves a new name and an uploaded avatar, which survive a reload', async () => {
     await newAccount(NUMBERS.personalData, '小树')
     await hub().locator('.header-block').tap()
-    await visible('pages/my/personalData')
+    await app.waitForPage('pages/my/personalData')
     await expect.poll(() => personal().locator('.row-name input').inputValue()).toBe('小树')
     const before = await personal().locator('.avatar').getAttribute('src')
     const birthday = await personal().locator('.row-birthday input').inputValue()
@@ -225,7 +223,7 @@ describe('the account pages on the school server in a phone-sized Chromium', () 
     await shot(page, 'personal-data-saved')
 
     await page.reload()
-    await visible('pages/my/personalData')
+    await app.waitForPage('pages/my/personalData')
     await expect.poll(() => personal().locator('.row-name input').inputValue()).toBe('小树苗')
     expect(await personal().locator('img.avatar').getAttribute('src')).toBe(avatar)
     // "保存" writes the whole profile back; what it did not change stays as it was.
@@ -233,9 +231,9 @@ describe('the account pages on the school server in a phone-sized Chromium', () 
     expect(await personal().locator('.row-sex input').inputValue()).toBe('男')
 
     await personal().locator('.back').tap()
-    await visible('pages/home/index')
+    await app.waitForPage('pages/home/index')
     await myTab()
-    await visible('pages/my/index')
+    await app.waitForPage('pages/my/index')
     await expect.poll(() => hub().locator('.name').innerText()).toBe('小树苗')
     const picture = hub().locator('img.avatar')
     expect(await picture.getAttribute('src')).toBe(avatar)
@@ -265,8 +263,8 @@ describe('the account pages on the school server in a phone-sized Chromium', () 
     expect(await app.stored('scratch')).toBeUndefined()
 
     await personal().locator('.back').tap()
-    await hash().toBe('pages/my/index')
-    await visible('pages/my/index')
+    await app.address().toBe('pages/my/index')
+    await app.waitForPage('pages/my/index')
     await expect.poll(() => hub().locator('.name').innerText()).toBe('小明')
     expect(await app.pageOf('pages/my/login').count()).toBe(0)
     expect(await app.profileCode(token as string)).toBe(1000)
@@ -283,15 +281,15 @@ describe('the account pages on the school server in a phone-sized Chromium', () 
     await dialog.waitFor({ state: 'visible', timeout: 5000 })
     await dialog.locator('.van-dialog__cancel').tap()
     await dialog.waitFor({ state: 'hidden', timeout: 5000 })
-    await hash().toBe('pages/my/personalData')
+    await app.address().toBe('pages/my/personalData')
     expect(await app.stored('token')).toBe(token)
 
     await personal().locator('.row-quit').tap()
     await dialog.waitFor({ state: 'visible', timeout: 5000 })
     await shot(page, 'sign-out-dialog')
     await dialog.locator('.van-dialog__confirm').tap()
-    await hash().toBe('pages/home/index')
-    await visible('pages/home/index')
+    await app.address().toBe('pages/home/index')
+    await app.waitForPage('pages/home/index')
     await expect.poll(() => gone('pages/my/personalData')).toBe(true)
     expect(await app.stored('token')).toBeUndefined()
     expect(await app.stored('identity')).toBeUndefined()
@@ -299,8 +297,8 @@ describe('the account pages on the school server in a phone-sized Chromium', () 
     expect(await app.profileCode(token)).not.toBe(1000)
 
     await myTab()
-    await hash().toBe('pages/my/login')
-    await visible('pages/my/login')
+    await app.address().toBe('pages/my/login')
+    await app.waitForPage('pages/my/login')
     // The hub beneath no longer shows the signed-out child.
     expect(await hub().locator('.name').textContent()).toBe('')
     expect(await hub().locator('.age').textContent()).toBe('')
@@ -311,8 +309,8 @@ describe('the account pages on the school server in a phone-sized Chromium', () 
     const token = (await app.stored('token')) as string
     await openPersonalData('小石')
     await personal().locator('.row-logout').tap()
-    await hash().toBe('pages/my/Logout')
-    await visible('pages/my/Logout')
+    await app.address().toBe('pages/my/Logout')
+    await app.waitForPage('pages/my/Logout')
     const cancel = app.pageOf('pages/my/Logout')
     const dialog = page.locator('.van-dialog').filter({ hasText: '是否确认注销账户？' })
     await expect
@@ -326,7 +324,7 @@ describe('the account pages on the school server in a phone-sized Chromium', () 
     await dialog.waitFor({ state: 'visible', timeout: 5000 })
     await dialog.locator('.van-dialog__confirm').tap()
     await app.toast('手机号与当前账号不一致')
-    await hash().toBe('pages/my/Logout')
+    await app.address().toBe('pages/my/Logout')
     expect(await app.stored('token')).toBe(token)
 
     await cancel.locator('input.phone').fill(NUMBERS.cancel)
@@ -339,17 +337,17 @@ describe('the account pages on the school server in a phone-sized Chromium', () 
     await shot(page, 'cancel-dialog')
     await dialog.locator('.van-dialog__confirm').tap()
 
-    await hash().toBe('pages/home/index')
-    await visible('pages/home/index')
+    await app.address().toBe('pages/home/index')
+    await app.waitForPage('pages/home/index')
     await expect.poll(() => gone('pages/my/Logout', 'pages/my/personalData')).toBe(true)
     expect(await page.evaluate(() => Object.keys(window.localStorage).filter((k) => k.startsWith('mhw:')))).toEqual([])
     expect(await app.profileCode(token)).not.toBe(1000)
 
     // The number is new again: signing in leads to the child profile.
     await myTab()
-    await hash().toBe('pages/my/login')
+    await app.address().toBe('pages/my/login')
     await app.signIn(NUMBERS.cancel)
-    await hash().toMatch(/^pages\/my\/record\?/)
-    await visible('pages/my/record')
+    await app.address().toMatch(/^pages\/my\/record\?/)
+    await app.waitForPage('pages/my/record')
   })
 })

@@ -13,8 +13,6 @@ let page: Page
 let app: PhoneApp
 beforeEach(() => void ({ server, page, app } = session))
 
-const hash = () => app.address()
-const visible = (route: string) => app.waitForPage(route)
 
 /** Types the number, asks for a captcha and returns the code the server sent to it. */
 async function askForCaptcha(number: string): Promise<string> {
@@ -38,8 +36,8 @@ describe('the app on the school server in a phone-sized Chromium', () => {
     const tabbar = page.locator('nav.kit-tabbar')
     await tabbar.waitFor()
     expect(await tabbar.locator('.kit-tabbar-item').allInnerTexts()).toEqual(['主页', '课堂', '我的'])
-    await visible('pages/home/index')
-    await hash().toBe('pages/home/index')
+    await app.waitForPage('pages/home/index')
+    await app.address().toBe('pages/home/index')
     expect(await tabbar.locator('.kit-tabbar-item.selected').getAttribute('data-route')).toBe('pages/home/index')
     // The tab icons come from static/; a broken path shows as an empty picture.
     const icons = await tabbar.locator('img').evaluateAll((imgs) =>
@@ -52,13 +50,13 @@ describe('the app on the school server in a phone-sized Chromium', () => {
 
   it('the back button closes the top page and shows the one beneath', async () => {
     await page.goto(`${server.baseUrl}/#/pages/my/login`)
-    await visible('pages/my/login')
-    await hash().toBe('pages/my/login')
+    await app.waitForPage('pages/my/login')
+    await app.address().toBe('pages/my/login')
     expect(await page.locator('nav.kit-tabbar').count()).toBe(0)
 
     await page.goBack()
-    await hash().toBe('pages/home/index')
-    await visible('pages/home/index')
+    await app.address().toBe('pages/home/index')
+    await app.waitForPage('pages/home/index')
     await page.locator('nav.kit-tabbar').waitFor()
     expect(await pageOf(page, 'pages/my/login').count()).toBe(0)
   })
@@ -66,21 +64,21 @@ describe('the app on the school server in a phone-sized Chromium', () => {
   it('the hub sends a signed-out user to sign-in, again after back; a pupil signs in with the captcha sent', async () => {
     await page.goto(`${server.baseUrl}/`)
     await app.tab('pages/my/index')
-    await hash().toBe('pages/my/login')
-    await visible('pages/my/login')
+    await app.address().toBe('pages/my/login')
+    await app.waitForPage('pages/my/login')
 
     // Going back without signing in shows the hub, which opens a new sign-in page at once.
     await pageOf(page, 'pages/my/login').evaluate((el) => el.setAttribute('data-first', ''))
     await page.goBack()
     await page.locator('div.kit-page[data-route="pages/my/login"]:not([data-first])').waitFor({ timeout: 5000 })
-    await hash().toBe('pages/my/login')
+    await app.address().toBe('pages/my/login')
     expect(await pageOf(page, 'pages/my/login').count()).toBe(1)
 
     const code = await askForCaptcha(PUPIL)
     await submit(code)
 
-    await hash().toBe('pages/my/index')
-    await visible('pages/my/index')
+    await app.address().toBe('pages/my/index')
+    await app.waitForPage('pages/my/index')
     expect(await pageOf(page, 'pages/my/login').count()).toBe(0)
     const token = await stored(page, 'token')
     expect(token).toEqual(expect.any(String))
@@ -100,13 +98,13 @@ describe('the app on the school server in a phone-sized Chromium', () => {
 
   it('a new number signs up and is sent on to the child profile with its token', async () => {
     await page.goto(`${server.baseUrl}/#/pages/my/login`)
-    await visible('pages/my/login')
+    await app.waitForPage('pages/my/login')
 
     const code = await askForCaptcha(NEW_NUMBER)
     await submit(code)
 
-    await hash().toMatch(/^pages\/my\/record\?/)
-    await visible('pages/my/record')
+    await app.address().toMatch(/^pages\/my\/record\?/)
+    await app.waitForPage('pages/my/record')
     const query = new URLSearchParams((await hashRoute(page)).split('?')[1])
     expect(query.get('id')).toBe('1')
     expect(query.get('token')).toMatch(/\S/)
@@ -118,7 +116,7 @@ describe('the app on the school server in a phone-sized Chromium', () => {
 
   it('a wrong captcha shows the server refusal, and the right one still signs in', async () => {
     await page.goto(`${server.baseUrl}/#/pages/my/login`)
-    await visible('pages/my/login')
+    await app.waitForPage('pages/my/login')
     const login = pageOf(page, 'pages/my/login')
 
     const code = await askForCaptcha(TEACHER)
@@ -128,7 +126,7 @@ describe('the app on the school server in a phone-sized Chromium', () => {
     const toast = page.locator('.van-toast.kit-toast').filter({ hasText: '验证码错误' })
     await toast.waitFor({ timeout: 5000 })
     await shot(page, 'wrong-captcha')
-    await hash().toBe('pages/my/login')
+    await app.address().toBe('pages/my/login')
     expect(await login.getByPlaceholder('手机号码').inputValue()).toBe(TEACHER)
     expect(await stored(page, 'token')).toBeUndefined()
 
@@ -141,7 +139,7 @@ describe('the app on the school server in a phone-sized Chromium', () => {
       await button.tap({ timeout: 500 }).catch(() => undefined)
       await page.waitForTimeout(250)
     }
-    await hash().toBe('pages/home/index')
+    await app.address().toBe('pages/home/index')
     expect(await stored(page, 'token')).toEqual(expect.any(String))
     expect(await stored(page, 'identity')).toBe(1)
   })
