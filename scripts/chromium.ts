@@ -29,7 +29,8 @@ function isExecutable(file: string): boolean {
   }
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** `extraArgs`: further Chromium switches, e.g. its fake camera for the live tests. */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -41,6 +42,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      ...extraArgs,
     ],
   })
 }

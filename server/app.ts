@@ -8,6 +8,8 @@ import { clientErrorHandler, errorsPlugin } from './plugins/errors.ts'
 import { parsersPlugin } from './plugins/parsers.ts'
 import { staticPlugin } from './plugins/static.ts'
 import { storePlugin } from './plugins/store.ts'
+import { messagingPlugin } from './im/index.ts'
+import { liveRelayPlugin } from './live/index.ts'
 import { apiRoutes } from './routes/index.ts'
 import { readSettings, type ServerSettings } from './settings.ts'
 
@@ -38,6 +40,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(storePlugin)
   await app.register(authPlugin)
   await app.register(captchasPlugin)
+  await app.register(messagingPlugin)
+  await app.register(liveRelayPlugin)
   await app.register(apiRoutes)
   return app
 }

@@ -1,6 +1,10 @@
+// The live relay as a plugin of the school server: `app.live` for other server
+// code, and the signalling routes under the API prefix.
+import { API_PREFIX } from '../../api/prefix.ts'
+import { shared } from '../plugins/shared.ts'
 import { liveAddresses, type LiveAddresses } from './addresses.ts'
 import { livePlugin } from './plugin.ts'
-import { createLiveRelay, type LiveRelay, type RelayOptions } from './relay.ts'
+import { createLiveRelay, type LiveRelay } from './relay.ts'
 
 export { liveAddresses, isLivePullUrl, type LiveAddresses } from './addresses.ts'
 export { createLiveRelay, liveWindowMs, RelayRefusal, type LiveRelay, type StreamState } from './relay.ts'
@@ -15,21 +19,31 @@ export interface LiveService {
    * app reaches ("http://host:port/educationlive"). Hand `pushUrl` to the class's teacher only.
    */
   addresses(streamKey: string, base: string): LiveAddresses
-  /** Whether the teacher's picture is arriving now. */
+  /** Whether the teacher's picture is arriving now (a packet within the last 2 s). */
   isLive(streamKey: string): boolean
-  /** When the teacher's last packet arrived (ms since the epoch), undefined when never. */
+  /** When the teacher's last packet arrived (ms since the epoch, on the server's clock), undefined when never. */
   lastSeen(streamKey: string): number | undefined
-  /** The Fastify plugin with the signalling routes; register it under the API prefix. */
-  plugin: ReturnType<typeof livePlugin>
 }
 
-export function createLiveService(opts: { secret: string; iceHosts?: string[]; now?: () => number } & RelayOptions): LiveService {
-  const relay = createLiveRelay({ ...opts, iceHosts: opts.iceHosts })
-  return {
-    relay,
-    addresses: (streamKey, base) => liveAddresses(base, opts.secret, streamKey),
-    isLive: (key) => relay.isLive(key),
-    lastSeen: (key) => relay.lastSeen(key),
-    plugin: livePlugin({ relay, secret: opts.secret }),
+declare module 'fastify' {
+  interface FastifyInstance {
+    live: LiveService
   }
 }
+
+export function createLiveService(relay: LiveRelay, secret: string): LiveService {
+  return {
+    relay,
+    addresses: (streamKey, base) => liveAddresses(base, secret, streamKey),
+    isLive: (key) => relay.isLive(key),
+    lastSeen: (key) => relay.lastSeen(key),
+  }
+}
+
+export const liveRelayPlugin = shared('live', async (app) => {
+  const { settings } = app
+  const relay = createLiveRelay({ iceHosts: settings.liveIceHosts, now: settings.now })
+  app.decorate('live', createLiveService(relay, settings.liveSecret))
+  // The signalling plugin's own onClose closes every peer connection.
+  await app.register(livePlugin({ relay, secret: settings.liveSecret }), { prefix: API_PREFIX })
+})

@@ -1,0 +1,97 @@
+// The live relay end to end: a teacher's browser publishes Chromium's fake
+// camera through the kit's pusher to the real school server, and a pupil's
+// browser plays the pull address in the kit's player: a moving picture with the
+// teacher's sound, relayed by the server (never peer to peer).
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import { build } from 'vite'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { liveAddresses } from '../server/live/addresses.ts'
+import { createMessaging } from '../server/im/rooms.ts'
+import { launchBrowser, root, startServer, type SchoolServer } from './browser.ts'
+
+export const liveSecret = 'e2e-live-secret'
+export const imSecret = 'e2e-im-secret'
+export const fakeCamera = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required']
+
+/** Builds the fixture page (the kit's parts with no app around them) into a folder the server can serve. */
+export async function buildFixture(): Promise<string> {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mhw-live-fixture-'))
+  await build({
+    configFile: false,
+    root: path.join(root, 'e2e', 'fixtures'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: { index: path.join(root, 'e2e', 'fixtures', 'live-relay.html') } } },
+  })
+  // The server serves a folder that holds an index.html.
+  fs.copyFileSync(path.join(outDir, 'live-relay.html'), path.join(outDir, 'index.html'))
+  return outDir
+}
+
+describe('live relay', () => {
+  let fixtureDir: string
+  let server: SchoolServer
+  let browser: Browser
+  let teacher: Page
+  let pupil: Page
+
+  beforeAll(async () => {
+    fixtureDir = await buildFixture()
+    server = await startServer({ env: { STATIC_DIR: fixtureDir, LIVE_SECRET: liveSecret, IM_SECRET: imSecret } })
+    browser = await launchBrowser(fakeCamera)
+    // Two contexts: nothing is shared between the teacher's and the pupil's browser.
+    teacher = await (await browser.newContext()).newPage()
+    pupil = await (await browser.newContext()).newPage()
+    await teacher.goto(`${server.baseUrl}/live-relay.html`)
+    await pupil.goto(`${server.baseUrl}/live-relay.html`)
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+    await server?.stop()
+    if (fixtureDir) fs.rmSync(fixtureDir, { recursive: true, force: true })
+  })
+
+  it('plays the teacher’s camera at the pupil, picture moving and sound along, through the server', async () => {
+    const { pushUrl, httpPullUrl } = liveAddresses(`${server.baseUrl}/educationlive`, liveSecret, 'e2e1')
+
+    // A forged push address is refused before any media flows.
+    const forged = await teacher.evaluate((url) => window.fixture.publish(url), pushUrl.replace(/\/[^/]+$/, '/AAAA'))
+    expect(forged.ok).toBe(false)
+
+    const started = await teacher.evaluate((url) => window.fixture.publish(url, 'HD'), pushUrl)
+    expect(started).toMatchObject({ ok: true, errMsg: 'start:ok' })
+
+    const { firstPictureMs } = await pupil.evaluate((url) => window.fixture.view(url), httpPullUrl)
+    expect(firstPictureMs).toBeGreaterThan(0)
+    expect(await pupil.evaluate(() => window.fixture.tracks())).toEqual({ video: 1, audio: 1 })
+
+    // Frames change: the fake camera's picture moves.
+    const hashes = new Set<string>()
+    for (let i = 0; i < 5; i++) {
+      hashes.add(await pupil.evaluate(() => window.fixture.pictureHash()))
+      await pupil.waitForTimeout(150)
+    }
+    expect(hashes.size).toBeGreaterThan(1)
+
+    // Bullets show over the picture; the quality mode changes while publishing.
+    expect(await pupil.evaluate(() => window.fixture.bullet('老师好', '#ff8800'))).toBe(1)
+    await teacher.evaluate(() => window.fixture.setMode('FHD'))
+
+    // The teacher stops: the pupil's picture stops arriving.
+    expect(await teacher.evaluate(() => window.fixture.stopPublishing())).toMatchObject({ ok: true })
+  })
+
+  it('logs the kit’s messaging client in with server-made credentials, and refuses forged ones', async () => {
+    const creds = createMessaging({ secret: imSecret }).credentials('e2e1', 'u7')
+    const url = `${server.baseUrl.replace(/^http/, 'ws')}/educationlive/im`
+    expect(await pupil.evaluate(([u, a, b, c]) => window.fixture.messaging(u!, a!, b!, c!), [url, creds.appkey, creds.accid, creds.accToken])).toBe(
+      'connected',
+    )
+    expect(await pupil.evaluate(([u, a, b]) => window.fixture.messaging(u!, a!, b!, 'forged'), [url, creds.appkey, creds.accid])).toBe(
+      'disconnected 4001',
+    )
+  })
+})
