@@ -2,9 +2,9 @@
 // teachers, recorded lessons, pupils), drawn from the motifs. They are many and alike in
 // layout, so they are composed here rather than written as one SVG file each.
 import {
-  at, brush, calligraphy, clayPot, claySnail, cloud, comic, crayons, easel, face, framed, houseArt, inkBamboo,
-  palette, pencil, rainbowArt, random, RAINBOW, seaArt, sketchbook, sparkle, star, sunflowerArt, text,
-  watercolor, type Face,
+  appleSketch, at, brush, calligraphy, circlesArt, clayBalls, clayCake, clayPot, claySnail, cloud, crayons, comic, easel,
+  face, framed, hedgehog, houseArt, inkBamboo, linesArt, palette, pencil, pencilCup, pondArt, rainbowArt, rainbowCakeArt,
+  random, RAINBOW, seaArt, sketchbook, sparkle, star, starryTownArt, sunflowerArt, text, watercolor, type Face,
 } from './motifs.ts'
 
 export interface DrawnPicture {
@@ -20,33 +20,39 @@ function svg(w: number, h: number, body: string, rounded = 0): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w / 2}" height="${h / 2}" viewBox="0 0 ${w} ${h}">${clip}</svg>`
 }
 
-type Kind = 'drawing' | 'gouache' | 'oil' | 'clay' | 'calligraphy' | 'ink' | 'comic' | 'watercolor'
+/** A picture of a subject, drawn in a square box `size` wide with its top-left corner at (x, y). */
+type Art = (x: number, y: number, size: number) => string
 
-/** The scene of a subject: a main motif with a smaller one beside it, in a box `size` wide. */
-function scene(kind: Kind, x: number, y: number, size: number): string {
-  const main = size * 0.72
-  const side = size * 0.42
-  const sx = x + size - side
-  const sy = y + size - side
-  switch (kind) {
-    case 'drawing':
-      return at(x, y + size * 0.1, main, sketchbook()) + at(sx, sy - size * 0.2, side * 1.1, pencil('#FFC83D'))
-    case 'gouache':
-      return at(x, y + size * 0.2, main, palette()) + at(sx - side * 0.1, y, side * 1.2, brush('#FF5B5B', '#4A9BFF'))
-    case 'oil':
-      return at(x + size * 0.06, y, main * 1.1, easel(sunflowerArt())) + at(sx, sy, side, palette())
-    case 'clay':
-      return at(x, y + size * 0.08, main, clayPot()) + at(sx - side * 0.05, sy, side, claySnail())
-    case 'calligraphy':
-      return at(x + size * 0.08, y, main * 1.1, calligraphy('永'))
-    case 'ink':
-      return at(x + size * 0.08, y, main * 1.1, inkBamboo())
-    case 'comic':
-      return at(x, y + size * 0.06, main, comic()) + at(sx, sy - size * 0.1, side, crayons())
-    case 'watercolor':
-      return at(x, y + size * 0.1, main, watercolor()) + at(sx, sy - size * 0.3, side, easel(seaArt()))
-  }
+/** A main motif with a smaller one at its lower right. */
+function pair(main: string, side: string, mainShare = 0.72, sideShare = 0.42): Art {
+  return (x, y, size) => at(x, y + size * 0.08, size * mainShare, main) + at(x + size * (1 - sideShare), y + size * (1 - sideShare), size * sideShare, side)
 }
+const alone = (motif: string): Art => (x, y, size) => at(x + size * 0.08, y, size * 0.8, motif)
+
+const ART = {
+  sketchCat: pair(sketchbook(), pencil('#FFC83D'), 0.72, 0.46),
+  paints: pair(palette(), brush('#FF5B5B', '#4A9BFF'), 0.72, 0.5),
+  sunflower: pair(easel(sunflowerArt()), palette(), 0.8, 0.4),
+  pond: pair(easel(pondArt()), palette(), 0.8, 0.4),
+  starryTown: pair(easel(starryTownArt()), palette(), 0.8, 0.4),
+  clayPot: pair(clayPot(), claySnail()),
+  hedgehog: pair(hedgehog(), clayBalls(), 0.76, 0.36),
+  clayBalls: alone(clayBalls()),
+  clayCake: alone(clayCake()),
+  brushStrokes: alone(calligraphy('木')),
+  yong: alone(calligraphy('永')),
+  apple: pair(appleSketch(), pencil('#FF8FA3'), 0.72, 0.46),
+  rainbowCake: pair(easel(rainbowCakeArt()), pencilCup(), 0.8, 0.4),
+  dancingLines: pair(easel(linesArt()), crayons(), 0.8, 0.4),
+  circles: pair(easel(circlesArt()), crayons(), 0.8, 0.4),
+  rainbow: pair(easel(rainbowArt()), palette(), 0.8, 0.4),
+  home: pair(easel(houseArt()), pencilCup(), 0.8, 0.4),
+  sea: pair(watercolor(), easel(seaArt())),
+  bamboo: alone(inkBamboo()),
+  comic: pair(comic(), crayons()),
+} satisfies Record<string, Art>
+
+type Kind = 'drawing' | 'gouache' | 'oil' | 'clay' | 'calligraphy' | 'ink' | 'comic' | 'watercolor'
 
 const THEME: Record<Kind, { bg: string; blob: string; accent: string; deep: string }> = {
   drawing: { bg: '#EAF4FF', blob: '#CFE5FF', accent: '#4A9BFF', deep: '#1F5FAF' },
@@ -77,68 +83,79 @@ function backdrop(w: number, h: number, kind: Kind, seed: number): string {
 
 interface Course {
   kind: Kind
+  art: Art
+  /** The short label on the cover. */
+  tag: string
   name: string
   slogan: string
   lines: string[]
   points: string[]
 }
 
-/** The eight demo courses; the first four match the four home categories (基础、水粉、油画、手工). */
+/** The eight weekly courses of the demo school, in the seed's order (course n is c<n>). */
 export const COURSES: Course[] = [
   {
-    kind: 'drawing', name: '基础素描', slogan: '从一条线开始',
-    lines: ['用铅笔认识线条、形状和明暗，', '从画一个苹果到画一只小猫，', '孩子学会观察身边的世界。'],
-    points: ['线条练习', '几何形体', '明暗关系', '静物写生'],
+    kind: 'drawing', art: ART.sketchCat, tag: '线条小动物', name: '用线条画出小动物', slogan: '一条线，变出一只小猫',
+    lines: ['用直线、曲线和圆圈，', '一笔一笔画出可爱的小动物，', '孩子学会观察形状的秘密。'],
+    points: ['直线曲线', '圆圈组合', '动物特征', '添画背景'],
   },
   {
-    kind: 'gouache', name: '趣味水粉', slogan: '调出我的颜色',
-    lines: ['认识三原色，学会调色和平涂，', '用明亮的水粉画出四季风景，', '大胆用色，表达自己的心情。'],
-    points: ['三原色', '调色平涂', '四季风景', '色彩心情'],
+    kind: 'gouache', art: ART.pond, tag: '夏日荷塘', name: '水粉画：夏日荷塘', slogan: '调出荷叶的绿',
+    lines: ['认识水粉的厚与薄，', '调出深浅不同的绿色，', '画一池盛开的荷花。'],
+    points: ['调色', '平涂', '叠色', '画荷花'],
   },
   {
-    kind: 'oil', name: '小小油画家', slogan: '画布上的向日葵',
-    lines: ['在画架前学习油画棒与油画，', '临摹大师的向日葵和星空，', '感受厚重色彩的魅力。'],
-    points: ['画架使用', '厚涂技法', '名画欣赏', '完整作品'],
+    kind: 'oil', art: ART.starryTown, tag: '星空小镇', name: '油画棒：星空下的小镇', slogan: '把星星画进夜空',
+    lines: ['用油画棒厚厚地涂色，', '画出旋转的夜空和闪亮的星星，', '再点亮小镇的窗户。'],
+    points: ['厚涂', '混色', '旋转笔触', '夜景'],
   },
   {
-    kind: 'clay', name: '创意黏土', slogan: '捏出小世界',
-    lines: ['用软软的黏土捏小动物和杯碗，', '锻炼小手的力量和灵巧，', '把想象变成看得见的作品。'],
-    points: ['揉搓压捏', '小动物', '生活器皿', '场景组合'],
+    kind: 'clay', art: ART.hedgehog, tag: '小刺猬', name: '黏土捏出小刺猬', slogan: '揉一揉，捏一捏',
+    lines: ['揉圆、搓条、压扁，', '一根一根捏出小刺猬的刺，', '再送它一颗红苹果。'],
+    points: ['揉圆', '搓条', '压扁', '组合'],
   },
   {
-    kind: 'calligraphy', name: '少儿书法', slogan: '一笔一画写好字',
-    lines: ['从握笔和坐姿学起，', '练习横竖撇捺，写好“永”字八法，', '在墨香里养成专注的习惯。'],
-    points: ['握笔坐姿', '基本笔画', '永字八法', '作品落款'],
+    kind: 'calligraphy', art: ART.brushStrokes, tag: '横竖撇捺', name: '毛笔字入门：横竖撇捺', slogan: '一笔一画写好字',
+    lines: ['从握笔和坐姿学起，', '练好横、竖、撇、捺四个笔画，', '写出端正的“木”字。'],
+    points: ['握笔坐姿', '横与竖', '撇与捺', '写木字'],
   },
   {
-    kind: 'ink', name: '水墨国画', slogan: '墨分五色',
-    lines: ['认识笔墨纸砚，学画竹子与山水，', '体会浓淡干湿的变化，', '感受中国画的诗情画意。'],
-    points: ['笔墨纸砚', '浓淡干湿', '画竹', '小品山水'],
+    kind: 'drawing', art: ART.apple, tag: '画个苹果', name: '素描小课堂：画一个苹果', slogan: '看见光和影子',
+    lines: ['观察苹果的形状，', '用铅笔排线画出亮面和暗面，', '让苹果“站”在纸上。'],
+    points: ['观察', '起形', '排线', '明暗'],
   },
   {
-    kind: 'comic', name: '卡通漫画', slogan: '画出我的故事',
-    lines: ['设计自己的卡通角色，', '学习分格和对白气泡，', '用四格漫画讲一个有趣的故事。'],
-    points: ['角色设计', '表情动作', '分格构图', '四格故事'],
+    kind: 'comic', art: ART.rainbowCake, tag: '彩虹蛋糕', name: '彩铅画：彩虹蛋糕', slogan: '一层一个颜色',
+    lines: ['用彩色铅笔轻轻叠色，', '画出七层彩虹蛋糕，', '再点缀奶油和草莓。'],
+    points: ['握笔力度', '平涂', '叠色', '装饰'],
   },
   {
-    kind: 'watercolor', name: '水彩启蒙', slogan: '让颜色流动起来',
-    lines: ['用水和颜色做游戏，', '学习湿画法与渐变，', '画出透明的天空和大海。'],
-    points: ['水的控制', '湿画法', '渐变晕染', '海洋主题'],
+    kind: 'calligraphy', art: ART.yong, tag: '永字八法', name: '书法小故事：永字八法', slogan: '一个字，八种笔画',
+    lines: ['听一听王羲之练字的小故事，', '认识“永”字里的八种笔画，', '在墨香里养成专注的习惯。'],
+    points: ['点与横', '竖与钩', '提与撇', '啄与捺'],
   },
 ]
 
-function cover(c: Course, w: number, h: number, seed: number, tag?: string): string {
+function cover(c: Course, w: number, h: number, seed: number, tag: string): string {
   const t = THEME[c.kind]
   const size = h * 0.78
-  const label = tag
-    ? `<rect x="${w * 0.05}" y="${h * 0.07}" width="${tag.length * 24 + 28}" height="40" rx="20" fill="${t.accent}"/>` +
-      text(w * 0.05 + 14, h * 0.07 + 28, 22, '#fff', tag, { bold: true })
-    : ''
-  return backdrop(w, h, c.kind, seed) + scene(c.kind, (w - size) / 2, h * 0.12, size) + label
+  const label =
+    `<rect x="${w * 0.05}" y="${h * 0.07}" width="${tag.length * 22 + 28}" height="40" rx="20" fill="${t.accent}"/>` +
+    text(w * 0.05 + 14, h * 0.07 + 28, 22, '#fff', tag, { bold: true })
+  return backdrop(w, h, c.kind, seed) + c.art((w - size) / 2, h * 0.12, size) + label
 }
 
 function heading(x: number, y: number, title: string, colour: string): string {
   return `<rect x="${x}" y="${y - 30}" width="10" height="36" rx="5" fill="${colour}"/>` + text(x + 24, y, 34, '#333', title, { bold: true })
+}
+
+/** A big title that fits `width`: a "kind：subject" title puts its kind on a small line above. */
+function title(x: number, y: number, name: string, fill: string, width: number): string {
+  const cut = name.indexOf('：')
+  const prefix = cut >= 0 ? name.slice(0, cut) : ''
+  const main = cut >= 0 ? name.slice(cut + 1) : name
+  const size = Math.min(56, Math.floor(width / main.length))
+  return (prefix ? text(x + 2, y - 66, 30, fill, prefix, { bold: true }) : '') + text(x, y, size, fill, main, { bold: true })
 }
 
 function detailsPicture(c: Course, w: number, h: number, seed: number, subtitle: string): string {
@@ -158,8 +175,8 @@ function detailsPicture(c: Course, w: number, h: number, seed: number, subtitle:
     .join('')
   const body = `<rect width="${w}" height="${h}" fill="#fff"/>
   <clipPath id="band"><rect width="${w}" height="${top}"/></clipPath><g clip-path="url(#band)">${backdrop(w, top, c.kind, seed)}</g>
-  ${scene(c.kind, w - 360, 50, 320)}
-  ${text(50, 150, 60, t.deep, c.name, { bold: true })}
+  ${c.art(w - 340, 60, 300)}
+  ${title(50, 150, c.name, t.deep, 400)}
   ${text(52, 215, 32, t.accent, c.slogan)}
   <rect x="50" y="250" width="220" height="56" rx="28" fill="${t.accent}"/>${text(160, 288, 26, '#fff', subtitle, { anchor: 'middle' })}
   <rect x="30" y="${top - 40}" width="${w - 60}" height="${h - top + 10}" rx="30" fill="#fff"/>
@@ -171,14 +188,31 @@ function detailsPicture(c: Course, w: number, h: number, seed: number, subtitle:
 
 // ---------------------------------------------------------------- goods
 
+interface Goods {
+  kind: Kind
+  art: Art
+  name: string
+  slogan: string
+  points: string[]
+}
+
+/** Goods 1 to 4 of the demo school, one for each home category (基础、水粉、油画、手工). */
+const GOODS: Goods[] = [
+  { kind: 'drawing', art: ART.sketchCat, name: '创意绘画基础课', slogan: '线条、形状和色彩的第一课', points: ['线条与形状', '观察小动物', '大胆涂色'] },
+  { kind: 'gouache', art: ART.paints, name: '水粉风景课', slogan: '一起画出四季的风景', points: ['调色与铺色', '学会留白', '四季风景'] },
+  { kind: 'oil', art: ART.sunflower, name: '油画启蒙课', slogan: '感受厚厚颜料的快乐', points: ['油画棒厚涂', '小画布创作', '名画欣赏'] },
+  { kind: 'clay', art: ART.clayPot, name: '黏土手工课', slogan: '做出会讲故事的小动物', points: ['揉搓捏压', '黏土小动物', '小小场景'] },
+]
+
 function goodsPictures(g: number): DrawnPicture[] {
-  const c = COURSES[g - 1]
+  const c = GOODS[g - 1]
   const t = THEME[c.kind]
   const w = 750
   const h = 560
-  const one = `${backdrop(w, h, c.kind, 100 + g)}${scene(c.kind, 40, 120, 360)}
-  ${text(430, 190, 52, t.deep, c.name, { bold: true })}${text(432, 250, 30, t.accent, c.slogan)}
-  ${c.points.slice(0, 3).map((p, i) => `<circle cx="446" cy="${312 + i * 60}" r="12" fill="${RAINBOW[i]}"/>` + text(472, 323 + i * 60, 30, '#555', p)).join('')}`
+  const size = Math.min(48, Math.floor(320 / c.name.length))
+  const one = `${backdrop(w, h, c.kind, 100 + g)}${c.art(40, 120, 360)}
+  ${text(420, 190, size, t.deep, c.name, { bold: true })}${text(422, 250, 26, t.accent, c.slogan)}
+  ${c.points.map((p, i) => `<circle cx="436" cy="${312 + i * 60}" r="12" fill="${RAINBOW[i]}"/>` + text(462, 323 + i * 60, 30, '#555', p)).join('')}`
   const steps = ['观察', '动手', '创作']
   const two = `<rect width="${w}" height="${h}" fill="${t.bg}"/>
   ${text(w / 2, 90, 44, t.deep, '课堂三步走', { anchor: 'middle', bold: true })}
@@ -203,11 +237,11 @@ function goodsPictures(g: number): DrawnPicture[] {
 
 // ---------------------------------------------------------------- banners
 
-const BANNERS: { kind: Kind; title: string; line: string }[] = [
-  { kind: 'oil', title: '画出缤纷世界', line: '创意绘画 · 4-12岁' },
-  { kind: 'clay', title: '小手捏出大想象', line: '趣味黏土 · 动手又动脑' },
-  { kind: 'calligraphy', title: '一笔一画 写好中国字', line: '少儿书法 · 专注力养成' },
-  { kind: 'drawing', title: '从一条线开始', line: '素描入门 · 学会观察' },
+const BANNERS: { kind: Kind; art: Art; title: string; line: string }[] = [
+  { kind: 'oil', art: ART.sunflower, title: '画出缤纷世界', line: '创意绘画 · 4-12岁' },
+  { kind: 'clay', art: ART.clayPot, title: '小手捏出大想象', line: '趣味黏土 · 动手又动脑' },
+  { kind: 'calligraphy', art: ART.yong, title: '一笔一画 写好中国字', line: '少儿书法 · 专注力养成' },
+  { kind: 'drawing', art: ART.sketchCat, title: '从一条线开始', line: '素描入门 · 学会观察' },
 ]
 
 function banner(b: (typeof BANNERS)[number], i: number): string {
@@ -216,7 +250,7 @@ function banner(b: (typeof BANNERS)[number], i: number): string {
   const t = THEME[b.kind]
   const body = `${backdrop(w, h, b.kind, 10 + i)}
   <path d="M0 ${h - 70} Q${w * 0.3} ${h - 110} ${w * 0.6} ${h - 70} T${w} ${h - 80} V${h} H0 Z" fill="${t.blob}"/>
-  ${scene(b.kind, w - 300, 60, 270)}
+  ${b.art(w - 300, 60, 270)}
   ${text(40, 130, b.title.length > 7 ? 38 : 46, t.deep, b.title, { bold: true })}
   ${text(42, 186, 26, t.accent, b.line)}
   <rect x="40" y="226" width="170" height="56" rx="28" fill="${t.accent}"/>${text(125, 264, 26, '#fff', '免费试听', { anchor: 'middle', bold: true })}`
@@ -296,34 +330,26 @@ function qrLike(seed: number, colour: string): string {
 
 // ---------------------------------------------------------------- recorded lessons
 
-const LESSONS: { kind: Kind; title: string; art: string; lines: string[] }[] = [
-  { kind: 'oil', title: '第1课 彩虹小屋', art: houseArt(), lines: ['画一座彩虹下的小房子，', '认识冷暖颜色的搭配。'] },
-  { kind: 'oil', title: '第2课 向日葵', art: sunflowerArt(), lines: ['学习花瓣的排列和遮挡，', '用厚涂画出金黄的向日葵。'] },
-  { kind: 'drawing', title: '第3课 可爱的小猫', art: '', lines: ['用圆形和三角形组合，', '画出一只会笑的小猫。'] },
-  { kind: 'watercolor', title: '第4课 海底世界', art: seaArt(), lines: ['用渐变画出海水，', '再添上小鱼和水草。'] },
-  { kind: 'clay', title: '第5课 黏土小蜗牛', art: '', lines: ['搓长条、卷螺旋，', '捏一只粉色的小蜗牛。'] },
-  { kind: 'calligraphy', title: '第6课 写好“永”字', art: '', lines: ['永字八法：点、横、竖、钩，', '挑、撇、短撇和捺。'] },
-  { kind: 'gouache', title: '第7课 调色小魔法', art: rainbowArt(), lines: ['红黄蓝三原色，', '两两调和会变出什么颜色?'] },
-  { kind: 'ink', title: '第8课 水墨竹子', art: '', lines: ['中锋画竹竿，侧锋画竹叶，', '感受墨色的浓淡变化。'] },
+/** The recorded lessons of the demo school, in the seed's order (lesson n is l<n>). */
+const LESSONS: { kind: Kind; art: Art; title: string; lines: string[]; needs: string }[] = [
+  { kind: 'drawing', art: ART.dancingLines, title: '第1课 会跳舞的线条', lines: ['直线、波浪线、折线，', '让线条在纸上跳起舞来。'], needs: '画纸和彩色笔' },
+  { kind: 'watercolor', art: ART.circles, title: '第2课 圆圈变变变', lines: ['一个圆圈能变成什么？', '太阳、气球，还是笑脸？'], needs: '画纸和蜡笔' },
+  { kind: 'drawing', art: ART.sketchCat, title: '第3课 我的动物朋友', lines: ['用圆形和三角形组合，', '画出一只会笑的小猫。'], needs: '画纸和铅笔' },
+  { kind: 'oil', art: ART.rainbow, title: '第4课 彩虹色的魔法', lines: ['红橙黄绿蓝靛紫，', '认识彩虹的七种颜色。'], needs: '画纸和颜料' },
+  { kind: 'gouache', art: ART.home, title: '第5课 画一画我的家', lines: ['屋顶、窗户和门，', '画出我和家人的小房子。'], needs: '画纸和彩色铅笔' },
+  { kind: 'clay', art: ART.clayBalls, title: '第1课 揉一揉，搓一搓', lines: ['把黏土揉成圆球，', '再搓成长长的彩色面条。'], needs: '彩色黏土和垫板' },
+  { kind: 'clay', art: ART.hedgehog, title: '第2课 小刺猬的刺', lines: ['捏出圆圆的身体，', '再一根一根装上小刺。'], needs: '彩色黏土和牙签' },
+  { kind: 'clay', art: ART.clayCake, title: '第3课 黏土蛋糕店', lines: ['一层蛋糕一层奶油，', '开一家自己的小蛋糕店。'], needs: '彩色黏土和小刀' },
 ]
-
-function lessonMotif(i: number, x: number, y: number, size: number): string {
-  const l = LESSONS[i]
-  if (l.art) return at(x, y, size, easel(l.art))
-  if (l.kind === 'drawing') return at(x, y, size, sketchbook())
-  if (l.kind === 'clay') return at(x, y, size, claySnail())
-  if (l.kind === 'calligraphy') return at(x, y, size, calligraphy('永'))
-  return at(x, y, size, inkBamboo())
-}
 
 function lessonCover(i: number): string {
   const l = LESSONS[i]
   const t = THEME[l.kind]
   const w = 400
   const h = 300
-  return svg(w, h, `${backdrop(w, h, l.kind, 200 + i)}${lessonMotif(i, 110, 40, 190)}
-  <rect x="18" y="18" width="92" height="40" rx="20" fill="${t.accent}"/>${text(64, 46, 22, '#fff', `第${i + 1}课`, { anchor: 'middle', bold: true })}
-  <circle cx="340" cy="240" r="30" fill="#fff" opacity="0.92"/><path d="M330 224 L356 240 L330 256 Z" fill="${t.accent}"/>`)
+  return svg(w, h, `${backdrop(w, h, l.kind, 200 + i)}${l.art(100, 36, 210)}
+  <rect x="18" y="18" width="92" height="40" rx="20" fill="${t.accent}"/>${text(64, 46, 22, '#fff', l.title.split(' ')[0], { anchor: 'middle', bold: true })}
+  <circle cx="52" cy="248" r="30" fill="#fff" opacity="0.92"/><path d="M42 232 L68 248 L42 264 Z" fill="${t.accent}"/>`)
 }
 
 function lessonDetails(i: number): string {
@@ -332,11 +358,12 @@ function lessonDetails(i: number): string {
   const w = 750
   const h = 900
   const top = 420
-  const tips = ['准备：画纸、画笔和颜料', '时长：约25分钟', '适合：5-12岁小朋友']
+  const tips = [`准备：${l.needs}`, '时长：约25分钟', '适合：4-12岁小朋友']
   return svg(w, h, `<rect width="${w}" height="${h}" fill="#fff"/>
   <clipPath id="band"><rect width="${w}" height="${top}"/></clipPath><g clip-path="url(#band)">${backdrop(w, top, l.kind, 300 + i)}</g>
-  ${lessonMotif(i, w - 340, 50, 300)}
-  ${text(50, 150, 52, t.deep, l.title, { bold: true })}${text(52, 215, 30, t.accent, '跟着老师一步一步画')}
+  ${l.art(w - 320, 60, 290)}
+  ${text(52, 100, 32, t.accent, l.title.split(' ')[0], { bold: true })}
+  ${title(50, 170, l.title.split(' ')[1], t.deep, 380)}${text(52, 230, 28, t.accent, '跟着老师一步一步做')}
   <rect x="30" y="${top - 40}" width="${w - 60}" height="${h - top + 10}" rx="30" fill="#fff"/>
   ${heading(50, top + 50, '本课内容', t.accent)}
   ${l.lines.map((s, k) => text(60, top + 120 + k * 48, 30, '#555', s)).join('')}
@@ -351,7 +378,7 @@ export function demoPictures(): DrawnPicture[] {
   BANNERS.forEach((b, i) => list.push({ out: `server/pictures/banner/home-${i + 1}.png`, svg: banner(b, i) }))
   list.push({ out: 'server/pictures/banner/recorded.png', svg: recordedBanner() })
   COURSES.forEach((c, i) => {
-    list.push({ out: `server/pictures/course/c${i + 1}.png`, svg: svg(400, 300, cover(c, 400, 300, 50 + i, c.name)) })
+    list.push({ out: `server/pictures/course/c${i + 1}.png`, svg: svg(400, 300, cover(c, 400, 300, 50 + i, c.tag)) })
     list.push({ out: `server/pictures/course/c${i + 1}-details.png`, svg: detailsPicture(c, 750, 1000, 60 + i, '4-12岁 · 小班课') })
   })
   for (let g = 1; g <= 4; g++) list.push(...goodsPictures(g))

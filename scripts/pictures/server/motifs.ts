@@ -277,3 +277,112 @@ export function face(f: Face): string {
   ${glasses}${beret}
   </g>`
 }
+
+// ---------------------------------------------------------------- more canvas arts (x 40–160, y 24–124)
+
+export function linesArt(): string {
+  const waves = RAINBOW.slice(0, 4)
+    .map((c, i) => `<path d="M44 ${44 + i * 20} q10 -12 20 0 t20 0 t20 0 t20 0 t20 0 t14 0" stroke="${c}" stroke-width="6" fill="none" stroke-linecap="round"/>`)
+    .join('')
+  return `<rect x="40" y="24" width="120" height="100" fill="#FFFDF5"/>${waves}
+  <path d="M50 118 L70 100 L90 118 L110 100 L130 118 L150 100" stroke="#A77BFF" stroke-width="5" fill="none" stroke-linejoin="round"/>`
+}
+
+export function circlesArt(): string {
+  return `<rect x="40" y="24" width="120" height="100" fill="#F3FAFF"/>
+  <circle cx="72" cy="62" r="22" fill="#FFD23F"/><circle cx="65" cy="58" r="3" fill="#8A5A1E"/><circle cx="79" cy="58" r="3" fill="#8A5A1E"/>
+  <path d="M64 68 Q72 75 80 68" stroke="#8A5A1E" stroke-width="3" fill="none"/>
+  <circle cx="124" cy="52" r="16" fill="#FF8FA3"/><path d="M124 68 Q120 86 126 104" stroke="#888" stroke-width="2" fill="none"/>
+  <circle cx="146" cy="70" r="11" fill="#7CCBFF"/><path d="M146 81 Q150 94 144 106" stroke="#888" stroke-width="2" fill="none"/>
+  <circle cx="70" cy="104" r="12" fill="none" stroke="#4FC26B" stroke-width="5"/><circle cx="100" cy="108" r="8" fill="none" stroke="#FF7A3D" stroke-width="5"/>`
+}
+
+export function starryTownArt(): string {
+  return `<rect x="40" y="24" width="120" height="100" fill="#24407A"/>
+  <path d="M44 50 q20 -14 40 0 t40 0 t34 -4" stroke="#5B7FC9" stroke-width="6" fill="none" stroke-linecap="round"/>
+  <path d="M48 72 q18 -10 36 0 t36 0" stroke="#3E64B0" stroke-width="5" fill="none" stroke-linecap="round"/>
+  <circle cx="140" cy="42" r="11" fill="#FFE27A"/><circle cx="145" cy="39" r="9" fill="#24407A"/>
+  ${star(62, 38, 5, '#FFE27A')}${star(104, 34, 4, '#FFE27A')}${star(122, 62, 4, '#FFE27A')}${star(76, 60, 3, '#FFE27A')}
+  <path d="M40 124 V100 L52 90 L64 100 V124 Z M64 124 V94 H84 V124 Z M84 124 V104 L98 92 L112 104 V124 Z M112 124 V96 H130 V124 Z M130 124 V102 L145 90 L160 102 V124 Z" fill="#1B2A4A"/>
+  <g fill="#FFD84A"><rect x="49" y="104" width="6" height="7"/><rect x="70" y="100" width="6" height="7"/><rect x="95" y="108" width="6" height="7"/><rect x="118" y="102" width="6" height="7"/><rect x="142" y="106" width="6" height="7"/></g>`
+}
+
+export function appleSketch(): string {
+  return `<rect x="28" y="30" width="144" height="150" rx="10" fill="#fff" stroke="#D9CBB8" stroke-width="5"/>
+  <g fill="#8A8F99">${Array.from({ length: 7 }, (_, i) => `<circle cx="${46 + i * 18}" cy="30" r="5"/>`).join('')}</g>
+  <g fill="none" stroke="#555" stroke-width="4" stroke-linecap="round">
+    <path d="M100 76 C84 64 56 70 58 104 C60 134 82 150 100 140 C118 150 140 134 142 104 C144 70 116 64 100 76 Z"/>
+    <path d="M100 76 C100 66 104 58 110 52"/><path d="M104 64 C114 54 128 56 132 62 C122 68 112 68 104 64 Z"/>
+    <path d="M120 96 L132 118 M114 104 L126 128 M108 112 L118 134" stroke="#999" stroke-width="3"/>
+  </g>
+  <ellipse cx="100" cy="158" rx="40" ry="6" fill="#E6E6E6"/>`
+}
+
+export function hedgehog(): string {
+  const spikes = Array.from({ length: 9 }, (_, i) => {
+    const a = Math.PI + (i * Math.PI) / 8
+    const x1 = 100 + 62 * Math.cos(a)
+    const y1 = 130 + 62 * Math.sin(a)
+    const x2 = 100 + 84 * Math.cos(a + 0.1)
+    const y2 = 130 + 84 * Math.sin(a + 0.1)
+    const x3 = 100 + 62 * Math.cos(a + 0.22)
+    const y3 = 130 + 62 * Math.sin(a + 0.22)
+    return `<polygon points="${x1.toFixed(1)},${y1.toFixed(1)} ${x2.toFixed(1)},${y2.toFixed(1)} ${x3.toFixed(1)},${y3.toFixed(1)}" fill="#8B5A3C"/>`
+  }).join('')
+  return `<ellipse cx="100" cy="170" rx="84" ry="12" fill="#CFE8C8"/>${spikes}
+  <path d="M36 160 C36 110 70 72 110 76 C146 80 168 112 164 160 Z" fill="#A86E48"/>
+  <path d="M132 160 C128 136 140 118 158 116 C176 118 184 140 176 160 Z" fill="#F2C9A0"/>
+  <circle cx="160" cy="132" r="4" fill="#333"/><circle cx="180" cy="146" r="5" fill="#333"/>
+  <ellipse cx="152" cy="146" rx="6" ry="4" fill="#FF9AA2"/>
+  <circle cx="72" cy="176" r="8" fill="#F2C9A0"/><circle cx="132" cy="176" r="8" fill="#F2C9A0"/>
+  <circle cx="120" cy="96" r="10" fill="#FF5B5B"/><path d="M120 86 Q124 80 130 80" stroke="#4FA35B" stroke-width="4" fill="none"/>`
+}
+
+export function clayBalls(): string {
+  return `<rect x="14" y="150" width="172" height="30" rx="10" fill="#D9C2A5"/>
+  <circle cx="50" cy="126" r="26" fill="#FF8FA3"/><circle cx="42" cy="118" r="7" fill="#fff" opacity="0.4"/>
+  <circle cx="104" cy="132" r="20" fill="#7CCBFF"/><circle cx="98" cy="126" r="5" fill="#fff" opacity="0.4"/>
+  <rect x="126" y="130" width="62" height="22" rx="11" fill="#FFD84A"/>
+  <path d="M36 80 C40 60 60 54 70 66 C80 52 100 56 100 74" stroke="#7ED957" stroke-width="16" fill="none" stroke-linecap="round"/>
+  <path d="M118 96 C130 70 160 72 164 98" stroke="#A77BFF" stroke-width="14" fill="none" stroke-linecap="round"/>
+  <path d="M150 40 C160 30 176 34 176 48 C176 62 158 62 156 52" stroke="#FF7A3D" stroke-width="10" fill="none" stroke-linecap="round"/>`
+}
+
+export function clayCake(): string {
+  return `<ellipse cx="100" cy="176" rx="78" ry="12" fill="#B9C3D3"/>
+  <path d="M40 120 H160 V164 C160 176 40 176 40 164 Z" fill="#FFC9A8"/>
+  <path d="M40 120 H160 V134 C150 146 140 134 130 144 C120 154 110 136 100 146 C90 156 80 136 70 146 C60 154 50 136 40 140 Z" fill="#FF8FA3"/>
+  <ellipse cx="100" cy="120" rx="60" ry="14" fill="#FFB3C1"/>
+  <path d="M60 84 H140 V116 C140 124 60 124 60 116 Z" fill="#FFF1E2"/>
+  <path d="M60 84 H140 V96 C130 106 120 94 110 104 C100 112 90 96 80 104 C70 110 64 98 60 100 Z" fill="#A77BFF"/>
+  <ellipse cx="100" cy="84" rx="40" ry="10" fill="#C7A8FF"/>
+  <rect x="96" y="46" width="8" height="30" rx="3" fill="#7CCBFF"/><path d="M100 30 C94 38 94 44 100 46 C106 44 106 38 100 30 Z" fill="#FFC83D"/>
+  <circle cx="76" cy="80" r="6" fill="#FF5B5B"/><circle cx="124" cy="80" r="6" fill="#FF5B5B"/>`
+}
+
+export function rainbowCakeArt(): string {
+  const layers = RAINBOW.map((c, i) => `<rect x="64" y="${104 - i * 12}" width="72" height="12" fill="${c}"/>`).join('')
+  return `<rect x="40" y="24" width="120" height="100" fill="#FFF7FB"/><rect x="52" y="112" width="96" height="6" rx="3" fill="#C9CED6"/>
+  ${layers}<path d="M64 44 C74 34 84 44 94 36 C104 44 114 34 124 42 C130 38 136 40 136 44 Z" fill="#fff" stroke="#FFB3C1" stroke-width="2"/>
+  <circle cx="100" cy="34" r="6" fill="#FF5B5B"/>`
+}
+
+/** Coloured pencils standing in a cup. */
+export function pencilCup(): string {
+  const pencils = RAINBOW.map((c, i) => {
+    const x = 58 + i * 16
+    const top = 40 + (i % 3) * 12
+    return `<rect x="${x}" y="${top}" width="12" height="90" fill="${c}"/><path d="M${x} ${top} L${x + 6} ${top - 16} L${x + 12} ${top} Z" fill="#F6D5B0"/>
+    <path d="M${x + 4} ${top - 10} L${x + 6} ${top - 16} L${x + 8} ${top - 10} Z" fill="${c}"/>`
+  }).join('')
+  return `${pencils}<path d="M46 110 H154 L146 184 C146 190 54 190 54 184 Z" fill="#7CCBFF"/>
+  <path d="M46 110 H154 V122 H46 Z" fill="#4A9BFF"/>${star(100, 154, 14, '#FFD84A')}`
+}
+
+export function pondArt(): string {
+  return `<rect x="40" y="24" width="120" height="100" fill="#DFF3FF"/><rect x="40" y="70" width="120" height="54" fill="#6CC4A1"/>
+  <ellipse cx="64" cy="96" rx="18" ry="7" fill="#3FA66B"/><ellipse cx="128" cy="108" rx="22" ry="8" fill="#3FA66B"/><ellipse cx="100" cy="84" rx="14" ry="5" fill="#3FA66B"/>
+  <path d="M96 78 C90 64 94 56 100 50 C106 56 110 64 104 78 Z" fill="#FF8FB1"/>
+  <path d="M96 78 C84 72 82 64 84 58 C92 60 98 68 100 78 Z" fill="#FFB3C8"/><path d="M104 78 C116 72 118 64 116 58 C108 60 102 68 100 78 Z" fill="#FFB3C8"/>
+  <circle cx="138" cy="42" r="10" fill="#FFD23F"/>${cloud(52, 32, 30)}`
+}
