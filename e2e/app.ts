@@ -83,7 +83,7 @@ export function phoneApp(page: Page, server: SchoolServer): PhoneApp {
       await app.waitForPage(SIGN_IN)
       const form = pageOf(page, SIGN_IN)
       await form.getByPlaceholder('手机号码').fill(phone)
-      await form.getByText('获取验证码', { exact: true }).tap()
+      await app.tapText('获取验证码', form)
       const code = await server.captcha(phone)
       await form.getByPlaceholder('验证码').fill(code)
       await form.getByRole('button', { name: '登录/注册' }).tap()
