@@ -55,7 +55,7 @@ const RAINBOW = ['#FF5B5B', '#FFB02E', '#FFD84A', '#4FC26B', '#4A9BFF', '#A77BFF
 
 const videos: Video[] = [
   {
-    name: 'v1', title: '彩虹小屋', subtitle: '第1课 · 创意绘画', background: '#EAF6FF', accent: '#FF7A3D', seconds: 10,
+    name: 'v1', title: '彩虹小屋', subtitle: '蔓禾湾 · 创意绘画', background: '#EAF6FF', accent: '#FF7A3D', seconds: 10,
     tune: [3, 7, 10, 7, 3, 7, 10, 15, 12, 10, 7, null, 5, 8, 12, 8, 5, 3, null, null],
     strokes: [
       ...RAINBOW.slice(0, 5).map((c, i) => ({ colour: c, width: 13, points: arc(455, 226, 120 - i * 16, 180, 360) })),
@@ -66,7 +66,7 @@ const videos: Video[] = [
     ],
   },
   {
-    name: 'v2', title: '向日葵', subtitle: '第2课 · 小小油画家', background: '#FFF7D9', accent: '#F2A413', seconds: 11,
+    name: 'v2', title: '向日葵', subtitle: '蔓禾湾 · 油画启蒙', background: '#FFF7D9', accent: '#F2A413', seconds: 11,
     tune: [0, 4, 7, 12, 7, 4, 0, null, 2, 5, 9, 14, 9, 5, 2, null, 0, 4, 7, 4, 0, null],
     strokes: [
       { colour: '#4FA35B', width: 10, points: line([455, 200], [453, 260], [457, 330]) },
@@ -90,7 +90,7 @@ const videos: Video[] = [
     ],
   },
   {
-    name: 'v3', title: '海底世界', subtitle: '第4课 · 水彩启蒙', background: '#DDF4FF', accent: '#3E9EF0', seconds: 12,
+    name: 'v3', title: '海底世界', subtitle: '蔓禾湾 · 水彩小课', background: '#DDF4FF', accent: '#3E9EF0', seconds: 12,
     tune: [7, null, 5, 3, 5, 7, 7, 7, null, 5, 5, 5, null, 7, 10, 10, null, 7, 5, 3, 5, 7, 7, 7],
     strokes: [
       { colour: '#3E9EF0', width: 10, points: Array.from({ length: 41 }, (_, i) => [305 + i * 7.5, 120 + 10 * Math.sin(i / 2)] as Point) },
@@ -103,7 +103,7 @@ const videos: Video[] = [
     ],
   },
   {
-    name: 'v4', title: '写好“永”字', subtitle: '第6课 · 少儿书法', background: '#FFF6EC', accent: '#C0392B', seconds: 12,
+    name: 'v4', title: '写好“永”字', subtitle: '蔓禾湾 · 书法入门', background: '#FFF6EC', accent: '#C0392B', seconds: 12,
     tune: [0, 2, 4, 7, 9, null, 7, 4, 2, 0, null, null, 9, 7, 9, 12, 14, null, 12, 9, 7, 4, 2, 0],
     strokes: [
       // The character's strokes in writing order: the dot, the horizontal turning into the
