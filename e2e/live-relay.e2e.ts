@@ -3,32 +3,15 @@
 // browser plays the pull address in the kit's player: a moving picture with the
 // teacher's sound, relayed by the server (never peer to peer).
 import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { liveAddresses } from '../server/live/addresses.ts'
 import { createMessaging } from '../server/im/rooms.ts'
-import { launchBrowser, root, startServer, type SchoolServer } from './browser.ts'
+import { launchBrowser, startServer, type SchoolServer } from './browser.ts'
+import { buildFixture, fakeCameraArgs } from './fixtures/build.ts'
 
-export const liveSecret = 'e2e-live-secret'
-export const imSecret = 'e2e-im-secret'
-export const fakeCamera = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required']
-
-/** Builds the fixture page (the kit's parts with no app around them) into a folder the server can serve. */
-export async function buildFixture(): Promise<string> {
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mhw-live-fixture-'))
-  await build({
-    configFile: false,
-    root: path.join(root, 'e2e', 'fixtures'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: { index: path.join(root, 'e2e', 'fixtures', 'live-relay.html') } } },
-  })
-  // The server serves a folder that holds an index.html.
-  fs.copyFileSync(path.join(outDir, 'live-relay.html'), path.join(outDir, 'index.html'))
-  return outDir
-}
+const liveSecret = 'e2e-live-secret'
+const imSecret = 'e2e-im-secret'
 
 describe('live relay', () => {
   let fixtureDir: string
@@ -40,7 +23,7 @@ describe('live relay', () => {
   beforeAll(async () => {
     fixtureDir = await buildFixture()
     server = await startServer({ env: { STATIC_DIR: fixtureDir, LIVE_SECRET: liveSecret, IM_SECRET: imSecret } })
-    browser = await launchBrowser(fakeCamera)
+    browser = await launchBrowser(fakeCameraArgs)
     // Two contexts: nothing is shared between the teacher's and the pupil's browser.
     teacher = await (await browser.newContext()).newPage()
     pupil = await (await browser.newContext()).newPage()

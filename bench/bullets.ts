@@ -1,0 +1,46 @@
+// Bullet comments: 200 crossing the player at once in Chromium, the layer
+// topped up as they leave; the figure is the page's frame time (ms between
+// animation frames) while they move. Goal: p95 ≤ 16.7 ms (60 frames a second).
+import fs from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { launchBrowser } from '../scripts/chromium.ts'
+import { buildServer } from '../server/app.ts'
+import { buildFixture } from '../e2e/fixtures/build.ts'
+
+/** What the fixture page offers this benchmark (the page itself is browser code). */
+interface BulletPage {
+  fixture: { bulletFrames(count: number, ms: number): Promise<{ frames: number[]; onScreen: number }> }
+}
+
+const count = Number(process.env.BENCH_BULLETS ?? 200)
+const ms = Number(process.env.BENCH_BULLETS_MS ?? 5_000)
+
+export async function run(): Promise<void> {
+  const fixture = await buildFixture()
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'mhw-bench-bullets-'))
+  const app = await buildServer({ dbPath: ':memory:', uploadDir: tmp, staticDir: fixture })
+  const browser = await launchBrowser()
+  try {
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
+    await page.goto(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}/live-relay.html`)
+    const { frames, onScreen } = await page.evaluate(
+      ([n, t]) => (globalThis as unknown as BulletPage).fixture.bulletFrames(n!, t!),
+      [count, ms],
+    )
+    const sorted = [...frames].sort((a, b) => a - b)
+    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!
+    console.log(`bullets: ${count} on screen over a 375×211 player for ${ms / 1000} s in headless Chromium (software compositing, 2× pixels), ${onScreen} on screen at the end`)
+    console.log(`  frame time     p50 ${at(0.5).toFixed(2)} ms   p95 ${at(0.95).toFixed(2)} ms   max ${at(1).toFixed(2)} ms   over ${frames.length} frames   (goal p95 ≤ 16.7 ms)`)
+  } finally {
+    await browser.close()
+    await app.close()
+    fs.rmSync(fixture, { recursive: true, force: true })
+    fs.rmSync(tmp, { recursive: true, force: true })
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await run()
