@@ -2,15 +2,15 @@
 // per module), each recording what the page asked of it; storage lives in memory and HTTP
 // answers come from a scripted server. Timers are the real (or Vitest's fake) setTimeout,
 // so fake timers drive countdowns exactly.
-import type { Kit, ModalOptions, SystemInfo, ToastOptions } from '../types.ts'
+import type { Kit } from '../types.ts'
 import { installKit } from '../index.ts'
 import { FakeServer } from './server.ts'
-import { fakeRouter, type Navigation } from './router.ts'
+import { fakeRouter } from './router.ts'
 import { fakeUI } from './ui.ts'
 import { fakeStorage } from './storage.ts'
 import { fakeHttp } from './http.ts'
 import { fakeSystem } from './system.ts'
-import { fakeOverlay, type FakeOverlayView } from './overlay.ts'
+import { fakeOverlay } from './overlay.ts'
 import { fakeMedia } from './media.ts'
 import { fakeConsole } from './console.ts'
 import { fakeAppEvents } from './app.ts'
@@ -69,85 +69,14 @@ function fakeModules(server: FakeServer, init: FakeKitInit) {
 
 export type FakeModules = ReturnType<typeof fakeModules>
 
-/** The records the fake kit kept on itself before it was split per module. */
-interface Shorthands {
-  /** @deprecated kit.router.navigations */
-  navigations: Navigation[]
-  /** @deprecated kit.router.title */
-  title: string
-  /** @deprecated kit.router.route */
-  route: string
-  /** @deprecated kit.ui.toasts */
-  toasts: ToastOptions[]
-  /** @deprecated kit.ui.modals */
-  modals: ModalOptions[]
-  /** @deprecated kit.ui.modalAnswers */
-  modalAnswers: boolean[]
-  /** @deprecated kit.ui.loading */
-  loading: string | null
-  /** @deprecated kit.storage.data */
-  store: Map<string, string>
-  /** @deprecated kit.storage.failReads */
-  failStorage: boolean
-  /** @deprecated kit.storage.reportedKB */
-  storageSize: number | null
-  /** @deprecated kit.system.systemInfo */
-  systemInfo: SystemInfo
-  /** @deprecated kit.system.orientation */
-  orientation: string | null
-  /** @deprecated kit.system.keyboardHidden */
-  keyboardHidden: number
-  /** @deprecated kit.overlay.views */
-  overlays: Map<string, FakeOverlayView>
-  /** @deprecated kit.media.chosenImages */
-  chosenImages: Array<File[] | null>
-  /** @deprecated kit.console.logs */
-  logs: unknown[][]
-  /** @deprecated kit.app.foreground */
-  foreground: Array<() => void>
-  /** @deprecated kit.app.background */
-  background: Array<() => void>
+export type FakeKit = FakeModules & {
+  /** The scripted school server behind kit.http. */
+  server: FakeServer
 }
-
-const SHORTHANDS: { [K in keyof Shorthands]: [keyof FakeModules, string] } = {
-  navigations: ['router', 'navigations'],
-  title: ['router', 'title'],
-  route: ['router', 'route'],
-  toasts: ['ui', 'toasts'],
-  modals: ['ui', 'modals'],
-  modalAnswers: ['ui', 'modalAnswers'],
-  loading: ['ui', 'loading'],
-  store: ['storage', 'data'],
-  failStorage: ['storage', 'failReads'],
-  storageSize: ['storage', 'reportedKB'],
-  systemInfo: ['system', 'systemInfo'],
-  orientation: ['system', 'orientation'],
-  keyboardHidden: ['system', 'keyboardHidden'],
-  overlays: ['overlay', 'views'],
-  chosenImages: ['media', 'chosenImages'],
-  logs: ['console', 'logs'],
-  foreground: ['app', 'foreground'],
-  background: ['app', 'background'],
-}
-
-export type FakeKit = FakeModules &
-  Shorthands & {
-    /** The scripted school server behind kit.http. */
-    server: FakeServer
-  }
 
 export function createFakeKit(init: FakeKitInit = {}): FakeKit {
   const server = new FakeServer()
-  const kit = { server, ...fakeModules(server, init) }
-  for (const [name, [module, field]] of Object.entries(SHORTHANDS)) {
-    const target = kit[module] as unknown as Record<string, unknown>
-    Object.defineProperty(kit, name, {
-      get: () => target[field],
-      set: (value: unknown) => void (target[field] = value),
-      enumerable: false,
-    })
-  }
-  return kit as FakeKit
+  return { server, ...fakeModules(server, init) }
 }
 
 /** A fresh fake kit, installed as the kit that pages and the shell use. */
