@@ -10,6 +10,9 @@ import { pathToFileURL } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import Fastify from 'fastify'
 import type { FastifyInstance } from 'fastify'
+import { login as loginRoute, regCaptcha } from '../api/core.ts'
+import { API_PREFIX } from '../api/prefix.ts'
+import { getUser } from '../api/user.ts'
 import { buildServer } from '../server/app.ts'
 
 export interface LoadResult {
@@ -111,12 +114,13 @@ export async function run(): Promise<void> {
   })
   const bare = Fastify({ logger: false })
   try {
-    await school.inject({ method: 'POST', url: `/educationlive/core/regCaptcha?phone=${phone}` })
-    const login = await school.inject({ method: 'POST', url: `/educationlive/core/login?phone=${phone}&code=${code}` })
+    await school.inject({ method: 'POST', url: `${API_PREFIX}${regCaptcha.path}?phone=${phone}` })
+    const login = await school.inject({ method: 'POST', url: `${API_PREFIX}${loginRoute.path}?phone=${phone}&code=${code}` })
     const token = (JSON.parse(login.body) as { retData: { token: string } }).retData.token
-    const urlPath = `/educationlive/userDO/user?token=${encodeURIComponent(token)}`
+    const userPath = API_PREFIX + getUser.path
+    const urlPath = `${userPath}?token=${encodeURIComponent(token)}`
     const profile = JSON.parse((await school.inject({ method: 'GET', url: urlPath })).body) as unknown
-    bare.get('/educationlive/userDO/user', async () => profile)
+    bare.get(userPath, async () => profile)
 
     const schoolPort = await listen(school)
     const barePort = await listen(bare)
@@ -155,7 +159,7 @@ export async function run(): Promise<void> {
     const row = (name: string, r: LoadResult) =>
       `  ${name.padEnd(14)} ${r.perSecond.toFixed(0).padStart(7)} req/s   p50 ${r.p50Ms.toFixed(2)} ms   p99 ${r.p99Ms.toFixed(2)} ms`
     console.log(
-      `server: GET /educationlive/userDO/user with a valid token, ${rounds} rounds of ${requests} requests each, ${concurrency} at a time from ${clientThreads} client threads, loopback (medians)`,
+      `server: GET ${userPath} with a valid token, ${rounds} rounds of ${requests} requests each, ${concurrency} at a time from ${clientThreads} client threads, loopback (medians)`,
     )
     console.log(row('school server', o))
     console.log(row('bare Fastify', b))

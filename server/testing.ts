@@ -5,6 +5,8 @@ import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { InjectOptions } from 'fastify'
+import { login, regCaptcha } from '../api/core.ts'
+import { API_PREFIX } from '../api/prefix.ts'
 import { buildServer, type BuildOptions } from './app.ts'
 
 export interface TestServer {
@@ -104,9 +106,9 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
       return toAnswer(await app.inject({ method: 'GET', url, ...(query ? { query } : {}) }))
     },
     async signIn(phone) {
-      const asked = await server.post('/educationlive/core/regCaptcha', { phone })
+      const asked = await server.post(API_PREFIX + regCaptcha.path, { phone })
       if (asked.body.retCode !== 1000) throw new Error(`captcha refused: ${asked.raw}`)
-      return server.post('/educationlive/core/login', { phone, code: sent.get(phone)! })
+      return server.post(API_PREFIX + login.path, { phone, code: sent.get(phone)! })
     },
     async tokenOf(phone) {
       const answer = await server.signIn(phone)
