@@ -4,6 +4,8 @@ import { userStore } from './users.ts'
 import { sessionStore } from './sessions.ts'
 import { captchaStore } from './captchas.ts'
 import { uploadStore } from './uploads.ts'
+import { addressStore } from './addresses.ts'
+import { catalogueStore } from './catalogue.ts'
 import { seed } from './seed.ts'
 
 /** The whole data layer: routes and services reach the database only through this. */
@@ -13,6 +15,8 @@ export function createStore(db: Database) {
     sessions: sessionStore(db),
     captchas: captchaStore(db),
     uploads: uploadStore(db),
+    addresses: addressStore(db),
+    catalogue: catalogueStore(db),
     /** Runs fn in one transaction (nested calls become savepoints). */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)()

@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { UPLOAD_FIELD, uploadPicture } from '../../api/upload.ts'
 import { ok, Refusal, RetCode } from '../codes.ts'
+import { publicBase } from '../http/address.ts'
 import { serve } from '../http/route.ts'
 import * as shape from '../http/shape.ts'
 import { choice, file } from '../validate/fields.ts'
@@ -25,14 +26,6 @@ export function detectPicture(bytes: Uint8Array): PictureKind | undefined {
 function sizeText(bytes: number): string {
   const mb = bytes / 1_048_576
   return mb >= 1 ? `${Number(mb.toFixed(1))}MB` : `${Math.ceil(bytes / 1024)}KB`
-}
-
-/** The origin for stored pictures' addresses: the setting, else the request's own (a Host header of odd shape is not echoed). */
-function publicBase(request: FastifyRequest, configured: string): string {
-  if (configured !== '') return configured
-  const host = request.host
-  const safeHost = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:[0-9]{1,5})?$/.test(host) ? host : 'localhost'
-  return `${request.protocol}://${safeHost}`
 }
 
 const textFields = new Set(['token', 'type'])

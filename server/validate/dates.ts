@@ -49,3 +49,8 @@ export function ageOn(birthday: string, todayIso: string): number {
   const notYet = todayIso.slice(5) < birthday.slice(5)
   return Math.max(0, years - (notYet ? 1 : 0))
 }
+
+/** The date-time text of an instant on the school's clock: "YYYY-MM-DD HH:MM:SS". */
+export function dateTimeText(ms: number, utcOffsetMinutes: number): string {
+  return new Date(ms + utcOffsetMinutes * 60_000).toISOString().slice(0, 19).replace('T', ' ')
+}
