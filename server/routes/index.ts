@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { API_PREFIX } from '../../api/prefix.ts'
+import address from './address.ts'
 import core from './core.ts'
 import upload from './upload.ts'
 import user from './user.ts'
@@ -8,6 +9,7 @@ import user from './user.ts'
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(core, { prefix: API_PREFIX })
   await app.register(user, { prefix: API_PREFIX })
+  await app.register(address, { prefix: API_PREFIX })
   await app.register(upload, { prefix: API_PREFIX })
   // The app posts pictures to its base address plus the upload path; the bare path is answered too.
   await app.register(upload)

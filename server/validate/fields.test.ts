@@ -53,6 +53,21 @@ describe('text', () => {
     ['a\nb', refused('无效字符')],
   ])('%j → %j', (value, expected) => expect(outcome(() => name.read(value, 'name'))).toEqual(expected))
 
+  // One rule for names: well-formed, no control or format characters, something that shows.
+  const shown = text({ max: 5, noControls: '无效字符', blank: '空白' })
+  it.each([
+    ['\u00a0\u3000', refused('空白')],
+    ['\u3164', refused('空白')],
+    ['\u2800', refused('空白')],
+    ['\u0301', refused('空白')],
+    ['a\u0085', refused('无效字符')],
+    ['a\u200d', refused('无效字符')],
+    ['\ufeffa', refused('无效字符')],
+    ['\ud83d', refused('无效字符')],
+    ['é', 'é'],
+    ['😀', '😀'],
+  ])('names: %j → %j', (value, expected) => expect(outcome(() => shown.read(value, 'name'))).toEqual(expected))
+
   it('is empty when optional and absent, and refuses by pattern and default length message', () => {
     const link = text({ max: 5, pattern: [/^\//, '地址不正确'] })
     expect(link.read(undefined, 'link')).toBe('')

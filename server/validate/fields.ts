@@ -2,7 +2,7 @@ import { isPhoneNumber } from '../../api/phone.ts'
 import { Refusal, RetCode, type RetCodeValue } from '../codes.ts'
 import { parseChineseDate, parseIsoDate } from './dates.ts'
 import { plainText } from './params.ts'
-import { charLength, hasControlCharacters } from './text.ts'
+import { charLength, hasControlCharacters, hasVisibleCharacter } from './text.ts'
 
 // The kinds of field a route declares. Each kind reads one raw value (text,
 // number, repeated, absent...) into its typed value or throws a Refusal with
@@ -28,8 +28,10 @@ export interface TextRules {
   required?: string
   /** retMsg when longer than max; default "参数<name>过长". */
   tooLong?: string
-  /** retMsg for control characters (line breaks included); without it they are allowed. */
+  /** retMsg for control or format characters (line breaks included) or ill-formed text; without it they are allowed. */
   noControls?: string
+  /** retMsg for a text in which no character shows (blanks, invisible fillers); without it such a text passes. */
+  blank?: string
   /** A pattern a non-empty text must match, with its retMsg. */
   pattern?: readonly [RegExp, string]
 }
@@ -46,6 +48,7 @@ export function text(rules: TextRules): Field<string> {
       }
       if (t.length > rules.max && charLength(t) > rules.max) throw bad(rules.tooLong ?? `参数${name}过长`)
       if (rules.noControls && hasControlCharacters(t)) throw bad(rules.noControls)
+      if (rules.blank && !hasVisibleCharacter(t)) throw bad(rules.blank)
       if (rules.pattern && !rules.pattern[0].test(t)) throw bad(rules.pattern[1])
       return t
     },

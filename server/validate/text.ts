@@ -3,6 +3,19 @@ export function charLength(text: string): number {
   return [...text].length
 }
 
+/**
+ * Control and format characters (line breaks, zero-width and direction marks), and halves of
+ * a surrogate pair standing alone (text that is not well-formed, as a JSON body may carry).
+ */
 export function hasControlCharacters(text: string): boolean {
-  return /[\u0000-\u001f\u007f]/.test(text)
+  return /[\p{Cc}\p{Cf}\p{Cs}]/u.test(text)
+}
+
+// Characters that draw nothing: blanks, marks without a base, default-ignorables (which take in
+// the Hangul fillers) and the blank braille cell, all of which make a name look empty.
+const INVISIBLE = /^[\s\p{Z}\p{Cc}\p{Cf}\p{M}\p{Default_Ignorable_Code_Point}\u2800]*$/u
+
+/** True when at least one character of the text shows. */
+export function hasVisibleCharacter(text: string): boolean {
+  return !INVISIBLE.test(text)
 }
