@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { API_PREFIX } from '../../api/prefix.ts'
 import address from './address.ts'
+import catalogue from './catalogue.ts'
 import core from './core.ts'
 import upload from './upload.ts'
 import user from './user.ts'
@@ -10,6 +11,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(core, { prefix: API_PREFIX })
   await app.register(user, { prefix: API_PREFIX })
   await app.register(address, { prefix: API_PREFIX })
+  await app.register(catalogue, { prefix: API_PREFIX })
   await app.register(upload, { prefix: API_PREFIX })
   // The app posts pictures to its base address plus the upload path; the bare path is answered too.
   await app.register(upload)
