@@ -150,11 +150,14 @@ export function createLiveRelay(options: RelayOptions = {}): LiveRelay {
   }
 
   const answerOf = async (pc: RTCPeerConnection, offerSdp: string): Promise<string> => {
+    // An offer without media would leave the answer waiting for candidates that never come.
+    if (!/^m=(?:audio|video) /m.test(offerSdp)) throw new RelayRefusal(400, 'bad offer')
     try {
       await pc.setRemoteDescription({ type: 'offer', sdp: offerSdp })
     } catch {
       throw new RelayRefusal(400, 'bad offer')
     }
+    if (!pc.getTransceivers().length) throw new RelayRefusal(400, 'bad offer')
     await pc.setLocalDescription(await pc.createAnswer())
     // Candidates travel inside the answer: the browser posts once and gets everything.
     if (pc.iceGatheringState !== 'complete') {
@@ -165,16 +168,24 @@ export function createLiveRelay(options: RelayOptions = {}): LiveRelay {
     return sdp
   }
 
+  // A stream with neither teacher nor pupils is forgotten, so made-up pull addresses cannot fill the table.
+  // Its last packet time stays readable until then; once forgotten, it reads as never seen.
+  const prune = (s: Stream) => {
+    if (!s.publisher && !s.viewers.size && streams.get(s.key) === s && s.lastSeen === undefined) streams.delete(s.key)
+  }
+
   const dropPublisher = (s: Stream, pub: Publisher) => {
     if (s.publisher !== pub) return
     s.publisher = undefined
     s.liveSince = undefined
     void pub.pc.close().catch(() => {})
+    prune(s)
   }
 
   const dropViewer = (s: Stream, v: Viewer) => {
     if (!s.viewers.delete(v)) return
     void v.pc.close().catch(() => {})
+    prune(s)
   }
 
   const stateOf = (streamKey: string): StreamState => {
@@ -218,6 +229,7 @@ export function createLiveRelay(options: RelayOptions = {}): LiveRelay {
       })
       const answer = await answerOf(pc, offerSdp).catch(async (e: unknown) => {
         await pc.close().catch(() => {})
+        prune(s)
         throw e
       })
       const old = s.publisher
