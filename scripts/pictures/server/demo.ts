@@ -176,13 +176,13 @@ function detailsPicture(c: Course, w: number, h: number, seed: number, subtitle:
   const body = `<rect width="${w}" height="${h}" fill="#fff"/>
   <clipPath id="band"><rect width="${w}" height="${top}"/></clipPath><g clip-path="url(#band)">${backdrop(w, top, c.kind, seed)}</g>
   ${c.art(w - 340, 60, 300)}
-  ${title(50, 150, c.name, t.deep, 400)}
+  ${title(50, 150, c.name, t.deep, 340)}
   ${text(52, 215, 32, t.accent, c.slogan)}
   <rect x="50" y="250" width="220" height="56" rx="28" fill="${t.accent}"/>${text(160, 288, 26, '#fff', subtitle, { anchor: 'middle' })}
   <rect x="30" y="${top - 40}" width="${w - 60}" height="${h - top + 10}" rx="30" fill="#fff"/>
   ${heading(50, top + 50, '课程介绍', t.accent)}${lines}
   ${heading(50, pointsY, '学什么', t.accent)}${chips}
-  ${text(w / 2, h - 40, 24, '#B1AEAA', '蔓禾湾 · 让每个孩子爱上艺术', { anchor: 'middle' })}`
+  ${text(w / 2, h - 22, 24, '#B1AEAA', '蔓禾湾 · 让每个孩子爱上艺术', { anchor: 'middle' })}`
   return svg(w, h, body)
 }
 
