@@ -194,14 +194,38 @@ interface Goods {
   name: string
   slogan: string
   points: string[]
+  /** Canvas arts (see motifs.ts) for the three class steps and for the wall of the pupils' work. */
+  steps: string[]
+  works: string[]
+}
+
+/** A 200 × 200 motif on a small canvas, so objects (clay, a sketchbook) can hang framed like paintings. */
+function asArt(motif: string, bg = '#FFFFFF'): string {
+  return `<rect x="40" y="24" width="120" height="100" fill="${bg}"/><g transform="translate(50 24) scale(0.5)">${motif}</g>`
 }
 
 /** Goods 1 to 4 of the demo school, one for each home category (基础、水粉、油画、手工). */
 const GOODS: Goods[] = [
-  { kind: 'drawing', art: ART.sketchCat, name: '创意绘画基础课', slogan: '线条、形状和色彩的第一课', points: ['线条与形状', '观察小动物', '大胆涂色'] },
-  { kind: 'gouache', art: ART.paints, name: '水粉风景课', slogan: '一起画出四季的风景', points: ['调色与铺色', '学会留白', '四季风景'] },
-  { kind: 'oil', art: ART.sunflower, name: '油画启蒙课', slogan: '感受厚厚颜料的快乐', points: ['油画棒厚涂', '小画布创作', '名画欣赏'] },
-  { kind: 'clay', art: ART.clayPot, name: '黏土手工课', slogan: '做出会讲故事的小动物', points: ['揉搓捏压', '黏土小动物', '小小场景'] },
+  {
+    kind: 'drawing', art: ART.sketchCat, name: '创意绘画基础课', slogan: '线条、形状和色彩的第一课', points: ['线条与形状', '观察小动物', '大胆涂色'],
+    steps: [asArt(appleSketch()), linesArt(), circlesArt()],
+    works: [linesArt(), asArt(sketchbook(), '#EAF4FF'), circlesArt(), asArt(appleSketch(), '#FFF4E8')],
+  },
+  {
+    kind: 'gouache', art: ART.paints, name: '水粉风景课', slogan: '一起画出四季的风景', points: ['调色与铺色', '学会留白', '四季风景'],
+    steps: [asArt(palette(), '#FFF1E6'), pondArt(), houseArt()],
+    works: [pondArt(), houseArt(), seaArt(), rainbowArt()],
+  },
+  {
+    kind: 'oil', art: ART.sunflower, name: '油画启蒙课', slogan: '感受厚厚颜料的快乐', points: ['油画棒厚涂', '小画布创作', '名画欣赏'],
+    steps: [sunflowerArt(), starryTownArt(), rainbowCakeArt()],
+    works: [starryTownArt(), sunflowerArt(), rainbowCakeArt(), seaArt()],
+  },
+  {
+    kind: 'clay', art: ART.clayPot, name: '黏土手工课', slogan: '做出会讲故事的小动物', points: ['揉搓捏压', '黏土小动物', '小小场景'],
+    steps: [asArt(clayBalls(), '#FFF4F6'), asArt(hedgehog(), '#F2FBEF'), asArt(clayCake(), '#F5F0FF')],
+    works: [asArt(clayPot(), '#FFF4E8'), asArt(hedgehog(), '#F2FBEF'), asArt(claySnail(), '#EAF6FF'), asArt(clayCake(), '#FFF4F6')],
+  },
 ]
 
 function goodsPictures(g: number): DrawnPicture[] {
@@ -218,13 +242,13 @@ function goodsPictures(g: number): DrawnPicture[] {
   ${text(w / 2, 90, 44, t.deep, '课堂三步走', { anchor: 'middle', bold: true })}
   ${steps.map((s, i) => {
     const x = 40 + i * 230
-    const art = [houseArt(), sunflowerArt(), seaArt()][i]
+    const art = c.steps[i]
     return `<rect x="${x}" y="140" width="210" height="340" rx="28" fill="#fff"/>` +
       `<circle cx="${x + 105}" cy="200" r="34" fill="${t.accent}"/>` + text(x + 105, 214, 36, '#fff', String(i + 1), { anchor: 'middle', bold: true }) +
       at(x + 25, 250, 160, framed(art, ['#F2B36B', '#7CCBFF', '#FF8FA3'][i])) +
       text(x + 105, 450, 34, t.deep, s, { anchor: 'middle', bold: true })
   }).join('')}`
-  const works = [rainbowArt(), houseArt(), seaArt(), sunflowerArt()]
+  const works = c.works
   const three = `<rect width="${w}" height="${h}" fill="#FFFDF7"/>
   <path d="M0 ${h - 80} H${w} V${h} H0 Z" fill="${t.blob}"/>
   ${text(w / 2, 90, 44, t.deep, '小画家作品墙', { anchor: 'middle', bold: true })}
@@ -240,7 +264,7 @@ function goodsPictures(g: number): DrawnPicture[] {
 const BANNERS: { kind: Kind; art: Art; title: string; line: string }[] = [
   { kind: 'oil', art: ART.sunflower, title: '画出缤纷世界', line: '创意绘画 · 4-12岁' },
   { kind: 'clay', art: ART.clayPot, title: '小手捏出大想象', line: '趣味黏土 · 动手又动脑' },
-  { kind: 'calligraphy', art: ART.yong, title: '一笔一画 写好中国字', line: '少儿书法 · 专注力养成' },
+  { kind: 'calligraphy', art: ART.yong, title: '写好中国字', line: '少儿书法 · 一笔一画' },
   { kind: 'drawing', art: ART.sketchCat, title: '从一条线开始', line: '素描入门 · 学会观察' },
 ]
 
