@@ -74,6 +74,8 @@ export function createBrowserMessaging(opts: BrowserMessagingOptions = {}): Mess
         const connectTimer = setTimeout(() => ws.close(), opts.connectTimeoutMs ?? 10_000)
         ws.onopen = () => ws.send(JSON.stringify({ type: 'login', appkey: o.appKey, accid: o.account, token: o.token }))
         ws.onmessage = (e) => {
+          // Frames still in flight when the page logged out must not reach it.
+          if (ended || socket !== ws) return
           let frame: { type?: string; text?: unknown; fromNick?: unknown; time?: unknown }
           try {
             frame = JSON.parse(String(e.data)) as typeof frame
@@ -93,7 +95,7 @@ export function createBrowserMessaging(opts: BrowserMessagingOptions = {}): Mess
             })
           }
         }
-        ws.onerror = () => o.onError?.({ message: loggedIn ? 'connection error' : 'could not connect' })
+        ws.onerror = () => !ended && socket === ws && o.onError?.({ message: loggedIn ? 'connection error' : 'could not connect' })
         ws.onclose = (e) => {
           clearTimeout(connectTimer)
           if (socket !== ws || ended) return

@@ -90,8 +90,9 @@ export function fakePusher(): FakeLivePushers {
         },
       }
       const op = (name: PusherOperation) => async (cb?: PusherCallbacks): Promise<PusherResult> => {
-        await later(undefined)
-        if (api.holdResults) await new Promise<void>((resolve) => held.push(resolve))
+        // Held from the moment it is asked, so a release right after the call finds it.
+        const hold = api.holdResults ? new Promise<void>((resolve) => held.push(resolve)) : later(undefined)
+        await hold
         const p = pushers.get(id)
         let result: PusherResult
         try {
