@@ -23,6 +23,7 @@ import { fakeMessaging } from './im.ts'
 import { fakeLayout } from './layout.ts'
 
 export { FakeServer, flush, type Handler, type RecordedRequest, type Reply } from './server.ts'
+export type { RouteHandler, RouteReply } from './server.ts'
 export type { Navigation, FakeRouter } from './router.ts'
 export type { FakeUI } from './ui.ts'
 export type { FakeStorage } from './storage.ts'

@@ -1,6 +1,7 @@
 // The scripted school server behind the fake http module: handlers by method and path,
 // every request recorded, answers optionally held until the test releases them.
 import { TransportError } from '../types.ts'
+import type { ApiRoute, EnvelopeOf } from '../../api/route.ts'
 
 /** What a scripted handler may answer: a body (status 200), a full reply, or a transport failure. */
 export type Reply =
@@ -24,6 +25,19 @@ export interface RecordedRequest {
 
 export type Handler = (req: RecordedRequest) => Reply | Promise<Reply>
 
+type AnyRoute = ApiRoute<any, any>
+
+/** A reply to a declared route: its body is the route's envelope, so a renamed record field fails the type-check. */
+export type RouteReply<R extends AnyRoute> = { status?: number; body: EnvelopeOf<R> } | 'fail' | 'hang'
+export type RouteHandler<R extends AnyRoute> = (req: RecordedRequest) => RouteReply<R> | Promise<RouteReply<R>>
+
+/** The path a declared route answers: ":id" stands for any one segment. */
+function routePath(route: AnyRoute): string | RegExp {
+  if (!route.path.includes(':id')) return route.path
+  const escaped = route.path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(':id', '[^/]+')
+  return new RegExp(`^${escaped}$`)
+}
+
 export class FakeServer {
   readonly requests: RecordedRequest[] = []
   private handlers: Array<{ method: string; path: string | RegExp; handler: Handler; once: boolean }> = []
@@ -31,24 +45,41 @@ export class FakeServer {
   private held: Array<() => void> = []
   holdAnswers = false
 
-  /** Answer requests to `path`, after the host and "/educationlive" ("/core/login", "/image/uploadImgArr"). */
-  on(method: string, path: string | RegExp, reply: Reply | Handler, once = false): this {
+  /**
+   * Answer a declared route (`on(getUser, { body: { retCode: 1000, retData: profile } })`), or
+   * requests to a path after the host and "/educationlive" (`on('POST', '/core/login', ...)`):
+   * the path form serves answers no declaration allows, such as a malformed body.
+   */
+  on<R extends AnyRoute>(route: R, reply: RouteReply<R> | RouteHandler<R>, once?: boolean): this
+  on(method: string, path: string | RegExp, reply: Reply | Handler, once?: boolean): this
+  on(...args: [AnyRoute, Reply | Handler, boolean?] | [string, string | RegExp, Reply | Handler, boolean?]): this {
+    const [method, path, reply, once = false] =
+      typeof args[0] === 'string'
+        ? (args as [string, string | RegExp, Reply | Handler, boolean?])
+        : [args[0].method, routePath(args[0]), args[1] as Reply | Handler, args[2] as boolean | undefined]
     const handler: Handler = typeof reply === 'function' ? reply : () => reply
     this.handlers.push({ method: method.toUpperCase(), path, handler, once })
     return this
   }
 
-  once(method: string, path: string | RegExp, reply: Reply | Handler): this {
-    return this.on(method, path, reply, true)
+  /** As `on`, for the next matching request only. */
+  once<R extends AnyRoute>(route: R, reply: RouteReply<R> | RouteHandler<R>): this
+  once(method: string, path: string | RegExp, reply: Reply | Handler): this
+  once(...args: [AnyRoute, Reply | Handler] | [string, string | RegExp, Reply | Handler]): this {
+    if (typeof args[0] === 'string') return this.on(args[0], args[1] as string | RegExp, args[2] as Reply | Handler, true)
+    return this.on(args[0], args[1] as RouteReply<AnyRoute> | RouteHandler<AnyRoute>, true)
   }
 
-  /** Requests sent to a path (relative to the base). */
-  sent(path: string, method?: string): RecordedRequest[] {
-    return this.requests.filter((r) => this.relative(r.path) === path && (!method || r.method === method.toUpperCase()))
+  /** Requests sent to a declared route, or to a path (relative to the base) and optionally with a method. */
+  sent(route: AnyRoute): RecordedRequest[]
+  sent(path: string, method?: string): RecordedRequest[]
+  sent(target: AnyRoute | string, method?: string): RecordedRequest[] {
+    const [path, verb] = typeof target === 'string' ? [target, method] : [routePath(target), target.method]
+    return this.requests.filter((r) => matches(path, this.relative(r.path)) && (!verb || r.method === verb.toUpperCase()))
   }
 
-  last(path?: string): RecordedRequest | undefined {
-    const list = path ? this.sent(path) : this.requests
+  last(target?: AnyRoute | string): RecordedRequest | undefined {
+    const list = target === undefined ? this.requests : typeof target === 'string' ? this.sent(target) : this.sent(target)
     return list[list.length - 1]
   }
 
@@ -70,9 +101,7 @@ export class FakeServer {
   async answer(req: RecordedRequest): Promise<{ status: number; body: unknown }> {
     this.requests.push(req)
     const rel = this.relative(req.path)
-    const idx = this.handlers.findIndex(
-      (h) => h.method === req.method && (typeof h.path === 'string' ? h.path === rel : h.path.test(rel)),
-    )
+    const idx = this.handlers.findIndex((h) => h.method === req.method && matches(h.path, rel))
     if (idx < 0) throw new Error(`fake server: no handler for ${req.method} ${rel}`)
     const h = this.handlers[idx]
     if (h.once) this.handlers.splice(idx, 1)
@@ -82,6 +111,10 @@ export class FakeServer {
     if (reply === 'fail') throw new TransportError('fake transport failure')
     return { status: reply.status ?? 200, body: reply.body }
   }
+}
+
+function matches(path: string | RegExp, relative: string): boolean {
+  return typeof path === 'string' ? path === relative : path.test(relative)
 }
 
 /** Lets pending promise callbacks run (storage reads, answers) without moving timers. */

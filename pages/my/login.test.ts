@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, useFakeKit, type FakeKit, type MountedPage } from '../../kit/testing/index.ts'
 import { AppSettings } from '../../app/settings.ts'
+import { login, regCaptcha } from '../../api/core.ts'
 import Login from './login.vue'
 
 let kit: FakeKit
@@ -47,18 +48,18 @@ describe('sign-in field checks', () => {
 
 describe('captcha control', () => {
   it('stands at 60 until the answer, counts 59…1 and is ready 60 s after the answer', async () => {
-    kit.server.on('POST', '/core/regCaptcha', { body: { retCode: 1000 } })
+    kit.server.on(regCaptcha, { body: { retCode: 1000 } })
     kit.server.holdAnswers = true
     await type('13912345678')
     await tapGetCode()
     expect(control()).toBe('60秒后重新获取')
-    expect(kit.server.last('/core/regCaptcha')!.data).toEqual({ phone: '13912345678' })
+    expect(kit.server.last(regCaptcha)!.data).toEqual({ phone: '13912345678' })
 
     await vi.advanceTimersByTimeAsync(5000)
     expect(control()).toBe('60秒后重新获取')
     // A tap while waiting sends nothing more.
     await tapGetCode()
-    expect(kit.server.sent('/core/regCaptcha')).toHaveLength(1)
+    expect(kit.server.sent(regCaptcha)).toHaveLength(1)
 
     await kit.server.release()
     await vi.advanceTimersByTimeAsync(1000)
@@ -71,13 +72,13 @@ describe('captcha control', () => {
   })
 
   it('any answer starts the countdown; no answer leaves the control inert at 60', async () => {
-    kit.server.once('POST', '/core/regCaptcha', { status: 500, body: { retCode: 4029, retMsg: '发送过于频繁' } })
+    kit.server.once(regCaptcha, { status: 500, body: { retCode: 4029, retMsg: '发送过于频繁' } })
     await type('13912345678')
     await tapGetCode()
     await vi.advanceTimersByTimeAsync(60_000)
     expect(control()).toBe('获取验证码')
 
-    kit.server.once('POST', '/core/regCaptcha', 'fail')
+    kit.server.once(regCaptcha, 'fail')
     await tapGetCode()
     await vi.advanceTimersByTimeAsync(120_000)
     expect(control()).toBe('60秒后重新获取')
@@ -87,17 +88,17 @@ describe('captcha control', () => {
 
 describe('sign-in', () => {
   it('1000: takes the level, stores token then identity, and goes back', async () => {
-    kit.server.on('POST', '/core/login', { body: { retCode: 1000, retData: { token: 'tok-1', userInfo: { userLevel: 0, identity: 1 } } } })
+    kit.server.on(login, { body: { retCode: 1000, retData: { token: 'tok-1', userInfo: { userLevel: 0, identity: 1 } } } })
     await type('13800000001', '123456')
     await tapLogin()
-    expect(kit.server.last('/core/login')!.data).toEqual({ phone: '13800000001', code: '123456' })
+    expect(kit.server.last(login)!.data).toEqual({ phone: '13800000001', code: '123456' })
     expect(AppSettings.userStatus).toBe(0)
     expect([...kit.storage.data]).toEqual([['token', '"tok-1"'], ['identity', '1']])
     expect(kit.router.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
   })
 
   it('1033: takes the level and opens the child profile with the token, storing nothing', async () => {
-    kit.server.on('POST', '/core/login', { body: { retCode: '1033', retData: { token: 'a+b/c=', userLevel: 0 } } })
+    kit.server.on(login, { body: { retCode: '1033', retData: { token: 'a+b/c=', userLevel: 0 } } })
     await type('13712345678', '9')
     await tapLogin()
     expect(AppSettings.userStatus).toBe(0)
@@ -106,12 +107,12 @@ describe('sign-in', () => {
   })
 
   it('another code shows retMsg, keeps the fields and relocks the button for 2 s after the answer', async () => {
-    kit.server.on('POST', '/core/login', { body: { retCode: 1031, retMsg: '验证码错误' } })
+    kit.server.on(login, { body: { retCode: 1031, retMsg: '验证码错误' } })
     kit.server.holdAnswers = true
     await type('13912345678', '000000')
     await tapLogin()
     await tapLogin()
-    expect(kit.server.sent('/core/login')).toHaveLength(1)
+    expect(kit.server.sent(login)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(3000)
     await kit.server.release()
     expect(kit.ui.toasts).toEqual([{ title: '验证码错误', icon: 'none', duration: 1500 }])
@@ -121,10 +122,10 @@ describe('sign-in', () => {
 
     await vi.advanceTimersByTimeAsync(1000)
     await tapLogin()
-    expect(kit.server.sent('/core/login')).toHaveLength(1)
+    expect(kit.server.sent(login)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1000)
     await tapLogin()
-    expect(kit.server.sent('/core/login')).toHaveLength(2)
+    expect(kit.server.sent(login)).toHaveLength(2)
   })
 
   it.each([
@@ -133,6 +134,7 @@ describe('sign-in', () => {
     ['a userInfo that is not a record', { retCode: 1000, retMsg: '登录异常', retData: { token: 'tok-1', userInfo: '' } }],
     ['no token', { retCode: 1000, retMsg: '登录异常', retData: { userInfo: { userLevel: 0, identity: 0 } } }],
   ])('1000 with %s counts as a refusal: retMsg, nothing stored, level unchanged, page stays', async (_, body) => {
+    // Bodies no declaration allows: by path.
     kit.server.on('POST', '/core/login', { body })
     await type('13912345678', '123456')
     await tapLogin()
@@ -143,12 +145,12 @@ describe('sign-in', () => {
   })
 
   it('a transport failure leaves the button inert', async () => {
-    kit.server.on('POST', '/core/login', 'fail')
+    kit.server.on(login, 'fail')
     await type('13912345678', '1')
     await tapLogin()
     await vi.advanceTimersByTimeAsync(10_000)
     await tapLogin()
-    expect(kit.server.sent('/core/login')).toHaveLength(1)
+    expect(kit.server.sent(login)).toHaveLength(1)
     expect(kit.ui.toasts.map((t) => t.title)).toEqual(['请稍后重试'])
   })
 })
