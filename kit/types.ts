@@ -2,6 +2,8 @@
 // Pages see only this interface; kit/browser implements it over web APIs and
 // kit/testing fakes it for page tests.
 
+import type { Component } from 'vue'
+
 export type Query = Record<string, string>
 
 export type Platform = 'android' | 'ios' | string
@@ -247,6 +249,8 @@ export interface Kit {
   animation: Animations
   touch: TouchInput
   clipboard: ClipboardAccess
+  controls: FormControls
+  regionPicker: RegionPicker
 }
 
 export interface AppEvents {
@@ -418,4 +422,53 @@ export interface Layout {
   onKeyboardHeight(handler: (height: number) => void): () => void
   /** The rendered height of an element (or of the first match of a selector in the document), px; 0 when absent. */
   elementHeight(target: Element | string): Promise<number>
+}
+
+// ---------------------------------------------------------------------------
+// Ready-made form controls a page places in its template, and the region picker
+
+/** Props of the on/off switch; it emits `change` with its new state when the user flips it. */
+export interface SwitchProps {
+  checked: boolean
+  /** Colour of the switch when on; the platform's own when unset. */
+  activeColor?: string
+}
+
+/**
+ * Props of a one-choice group; its options lie anywhere inside it. `value` is the value of the
+ * option shown selected (none matches: none is). When the user selects another option, the group
+ * emits `change` with that option's own value, its type unchanged (a number stays a number).
+ */
+export interface ChoiceGroupProps {
+  value?: unknown
+}
+
+/** Props of one option of a one-choice group. */
+export interface ChoiceProps {
+  value: unknown
+}
+
+export interface FormControls {
+  /** SwitchProps; emits change(checked: boolean). */
+  Switch: Component
+  /** ChoiceGroupProps; emits change(value: unknown). */
+  ChoiceGroup: Component
+  /** ChoiceProps. */
+  Choice: Component
+}
+
+export interface RegionPickOptions {
+  /** The district the three columns open at, by its six-digit area code ("330108"). */
+  value: string
+  title?: string
+}
+
+/** Province, city and district names, in that order. */
+export type RegionNames = [province: string, city: string, district: string]
+
+export interface RegionPicker {
+  /** Fetches the picker and its region list ahead of the first pick; a page that offers it calls this when it loads. */
+  preload(): Promise<void>
+  /** Opens the picker over the page: the chosen names on "确定", null on "取消" (or a tap beside it). */
+  pick(options: RegionPickOptions): Promise<RegionNames | null>
 }

@@ -14,6 +14,8 @@ import { createBrowserVideo } from './video.ts'
 import { createBrowserPusher } from './pusher.ts'
 import { createBrowserMessaging } from './im.ts'
 import { createBrowserLayout } from './layout.ts'
+import { createBrowserControls } from './controls.ts'
+import { createBrowserRegionPicker } from './regionPicker.ts'
 import KitRoot from './KitRoot.vue'
 import './kit.css'
 
@@ -44,6 +46,8 @@ export function createBrowserKit(opts: BrowserKitOptions) {
     animation: createBrowserAnimations(),
     touch: createBrowserTouch(),
     clipboard: createBrowserClipboard(),
+    controls: createBrowserControls(),
+    regionPicker: createBrowserRegionPicker(),
     console: { log: (...args) => console.log(...args) },
     app: {
       onForeground: (fn) => document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && fn()),

@@ -21,6 +21,8 @@ import { fakeVideo } from './video.ts'
 import { fakePusher } from './pusher.ts'
 import { fakeMessaging } from './im.ts'
 import { fakeLayout } from './layout.ts'
+import { fakeControls } from './controls.ts'
+import { fakeRegionPicker } from './regionPicker.ts'
 
 export { FakeServer, flush, type Handler, type RecordedRequest, type Reply } from './server.ts'
 export type { RouteHandler, RouteReply } from './server.ts'
@@ -40,6 +42,8 @@ export type { FakeVideoPlayers, FakeVideoPlayer } from './video.ts'
 export type { FakeLivePushers, FakeLivePusher, PusherOperation } from './pusher.ts'
 export type { FakeMessaging, FakeImSession } from './im.ts'
 export type { FakeLayout } from './layout.ts'
+export type { FakeControls } from './controls.ts'
+export type { FakeRegionPicker } from './regionPicker.ts'
 export { mountPage, type MountedPage, type PageState } from './mountPage.ts'
 
 export interface FakeKitInit {
@@ -65,6 +69,8 @@ function fakeModules(server: FakeServer, init: FakeKitInit) {
     pusher: fakePusher(),
     im: fakeMessaging(),
     layout: fakeLayout(),
+    controls: fakeControls(),
+    regionPicker: fakeRegionPicker(),
   } satisfies Kit
 }
 

@@ -1,0 +1,63 @@
+// The region picker's sheet: Vant's area picker over the region list of @vant/area-data, in a
+// bottom popup inside the phone column. regionPicker.ts loads this module on demand, so neither
+// the picker nor its list (the largest single piece of the app) rides in the entry bundle.
+import { createApp, defineComponent, h, reactive } from 'vue'
+import { Area, Popup, type PickerConfirmEventParams } from 'vant'
+import 'vant/es/area/style/index'
+import 'vant/es/popup/style/index'
+import { areaList } from '@vant/area-data'
+import type { RegionNames, RegionPickOptions } from '../types.ts'
+import { columnElement } from './column.ts'
+
+const state = reactive({ show: false, code: '', title: '' })
+let settle: ((names: RegionNames | null) => void) | undefined
+let mounted = false
+
+function close(names: RegionNames | null) {
+  state.show = false
+  const done = settle
+  settle = undefined
+  done?.(names)
+}
+
+const Sheet = defineComponent({
+  name: 'KitRegionSheet',
+  setup() {
+    const onConfirm = ({ selectedOptions }: PickerConfirmEventParams) => {
+      const names = selectedOptions.map((o) => String(o?.text ?? ''))
+      close(names.length === 3 ? (names as RegionNames) : null)
+    }
+    return () =>
+      h(
+        Popup,
+        { show: state.show, position: 'bottom', round: true, teleport: columnElement(), closeOnPopstate: false, class: 'kit-region-picker', onClickOverlay: () => close(null) },
+        () =>
+          h(Area, {
+            modelValue: state.code,
+            'onUpdate:modelValue': (code: string) => (state.code = code),
+            areaList,
+            columnsNum: 3,
+            title: state.title,
+            confirmButtonText: '确定',
+            cancelButtonText: '取消',
+            onConfirm,
+            onCancel: () => close(null),
+          }),
+      )
+  },
+})
+
+/** Opens the sheet at the given district; a pick still open is answered as cancelled. */
+export function openRegionSheet(options: RegionPickOptions): Promise<RegionNames | null> {
+  if (!mounted) {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    createApp(Sheet).mount(host)
+    mounted = true
+  }
+  if (settle) close(null)
+  state.code = options.value
+  state.title = options.title ?? ''
+  state.show = true
+  return new Promise((resolve) => (settle = resolve))
+}
