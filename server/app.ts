@@ -10,6 +10,7 @@ import { staticPlugin } from './plugins/static.ts'
 import { storePlugin } from './plugins/store.ts'
 import { messagingPlugin } from './im/index.ts'
 import { liveRelayPlugin } from './live/index.ts'
+import { paymentPlugin } from './pay/index.ts'
 import { apiRoutes } from './routes/index.ts'
 import { readSettings, type ServerSettings } from './settings.ts'
 
@@ -42,6 +43,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(captchasPlugin)
   await app.register(messagingPlugin)
   await app.register(liveRelayPlugin)
+  await app.register(paymentPlugin)
   await app.register(apiRoutes)
   return app
 }

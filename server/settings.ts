@@ -29,13 +29,16 @@ export interface ServerSettings {
   imSecret: string
   /** Signs the live push addresses; set a long random text in production. */
   liveSecret: string
+  /** Signs the payment's order information (the sandbox checks it on confirmation); set a long random text in production. */
+  paySecret: string
   /** Addresses the live relay offers its media on; empty: every interface of the machine. */
   liveIceHosts: string[]
 }
 
-/** Development defaults of the two signing secrets: fine on a laptop, replaced by a setting anywhere else. */
+/** Development defaults of the signing secrets: fine on a laptop, replaced by a setting anywhere else. */
 export const developmentImSecret = 'dev-only-im-secret'
 export const developmentLiveSecret = 'dev-only-live-secret'
+export const developmentPaySecret = 'dev-only-pay-secret'
 
 export const defaultPicturesDir = fileURLToPath(new URL('./pictures', import.meta.url))
 
@@ -84,6 +87,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     now: Date.now,
     imSecret: text(env.IM_SECRET, developmentImSecret),
     liveSecret: text(env.LIVE_SECRET, developmentLiveSecret),
+    paySecret: text(env.PAY_SECRET, developmentPaySecret),
     liveIceHosts: text(env.LIVE_ICE_HOSTS, '').split(',').map((h) => h.trim()).filter(Boolean),
   }
 }

@@ -4,6 +4,7 @@ import { userStore } from './users.ts'
 import { sessionStore } from './sessions.ts'
 import { captchaStore } from './captchas.ts'
 import { uploadStore } from './uploads.ts'
+import { orderStore } from './orders.ts'
 import { addressStore } from './addresses.ts'
 import { catalogueStore } from './catalogue.ts'
 import { seed } from './seed.ts'
@@ -15,6 +16,7 @@ export function createStore(db: Database) {
     sessions: sessionStore(db),
     captchas: captchaStore(db),
     uploads: uploadStore(db),
+    orders: orderStore(db),
     addresses: addressStore(db),
     catalogue: catalogueStore(db),
     /** Runs fn in one transaction (nested calls become savepoints). */

@@ -3,6 +3,7 @@ import { API_PREFIX } from '../../api/prefix.ts'
 import address from './address.ts'
 import catalogue from './catalogue.ts'
 import core from './core.ts'
+import order from './order.ts'
 import upload from './upload.ts'
 import user from './user.ts'
 
@@ -10,6 +11,7 @@ import user from './user.ts'
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(core, { prefix: API_PREFIX })
   await app.register(user, { prefix: API_PREFIX })
+  await app.register(order, { prefix: API_PREFIX })
   await app.register(address, { prefix: API_PREFIX })
   await app.register(catalogue, { prefix: API_PREFIX })
   await app.register(upload, { prefix: API_PREFIX })
