@@ -61,10 +61,19 @@ describe('live relay', () => {
 
     // Bullets show over the picture; the quality mode changes while publishing.
     expect(await pupil.evaluate(() => window.fixture.bullet('老师好', '#ff8800'))).toBe(1)
+    expect(await teacher.evaluate(() => window.fixture.captureSize())).toEqual({ width: 1280, height: 720 })
     await teacher.evaluate(() => window.fixture.setMode('FHD'))
+    await expect.poll(() => teacher.evaluate(() => window.fixture.captureSize())).toEqual({ width: 1920, height: 1080 })
+    // The pupil still gets pictures after the change.
+    const before = await pupil.evaluate(() => window.fixture.pictureHash())
+    await expect.poll(() => pupil.evaluate(() => window.fixture.pictureHash())).not.toBe(before)
 
     // The teacher stops: the pupil's picture stops arriving.
     expect(await teacher.evaluate(() => window.fixture.stopPublishing())).toMatchObject({ ok: true })
+    await pupil.waitForTimeout(300)
+    const frozen = await pupil.evaluate(() => window.fixture.pictureHash())
+    await pupil.waitForTimeout(400)
+    expect(await pupil.evaluate(() => window.fixture.pictureHash())).toBe(frozen)
   })
 
   it('logs the kit’s messaging client in with server-made credentials, and refuses forged ones', async () => {
