@@ -76,6 +76,10 @@ describe('live relay', () => {
     expect(await pupil.evaluate(() => window.fixture.pictureHash())).toBe(frozen)
   })
 
+  it('plays an address that is not a live one as a file, and stops it back at the start', async () => {
+    expect(await pupil.evaluate(() => window.fixture.playFile())).toEqual({ seen: ['play'], live: false, stoppedAt: 0, paused: true })
+  })
+
   it('logs the kit’s messaging client in with server-made credentials, and refuses forged ones', async () => {
     const creds = createMessaging({ secret: imSecret }).credentials('e2e1', 'u7')
     const url = `${server.baseUrl.replace(/^http/, 'ws')}/educationlive/im`
