@@ -7,6 +7,7 @@ import { uploadStore } from './uploads.ts'
 import { orderStore } from './orders.ts'
 import { addressStore } from './addresses.ts'
 import { catalogueStore } from './catalogue.ts'
+import { classStore } from './classes.ts'
 import { seed } from './seed.ts'
 
 /** The whole data layer: routes and services reach the database only through this. */
@@ -19,6 +20,7 @@ export function createStore(db: Database) {
     orders: orderStore(db),
     addresses: addressStore(db),
     catalogue: catalogueStore(db),
+    classes: classStore(db),
     /** Runs fn in one transaction (nested calls become savepoints). */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)()

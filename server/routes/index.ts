@@ -3,6 +3,7 @@ import { API_PREFIX } from '../../api/prefix.ts'
 import address from './address.ts'
 import catalogue from './catalogue.ts'
 import core from './core.ts'
+import live from './live.ts'
 import order from './order.ts'
 import upload from './upload.ts'
 import user from './user.ts'
@@ -14,6 +15,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(order, { prefix: API_PREFIX })
   await app.register(address, { prefix: API_PREFIX })
   await app.register(catalogue, { prefix: API_PREFIX })
+  await app.register(live, { prefix: API_PREFIX })
   await app.register(upload, { prefix: API_PREFIX })
   // The app posts pictures to its base address plus the upload path; the bare path is answered too.
   await app.register(upload)
