@@ -73,7 +73,9 @@ export const getOrders = route<{ token: string }, OrderRecord[]>('GET', '/orderD
 export const deleteOrder = route<{ token: string }, string>('POST', '/orderDO/delete/:id')
 export const postComment = route<OrderComment, string>('POST', '/orderDO/comment')
 
+/** Where the sandbox's requests sit under the API prefix (the kit's payment is given this address). */
+export const SANDBOX_PATH = '/paySandbox'
 /** The sandbox: what an open prepay is for (its sheet), given the whole order information. */
-export const sandboxPrepay = route<PayOrderInfo, PrepayInfo>('POST', '/paySandbox/prepay')
+export const sandboxPrepay = route<PayOrderInfo, PrepayInfo>('POST', `${SANDBOX_PATH}/prepay`)
 /** The sandbox: the payer confirmed; the order becomes paid, once. */
-export const sandboxConfirm = route<PayOrderInfo, string>('POST', '/paySandbox/confirm')
+export const sandboxConfirm = route<PayOrderInfo, string>('POST', `${SANDBOX_PATH}/confirm`)

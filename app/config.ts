@@ -25,3 +25,19 @@ export function forcedPlatform(): string | null {
 export function serverPicture(path: string): string {
   return serverOrigin() + path
 }
+
+/**
+ * The payment sandbox's scripted outcome: "approve" or "decline" without showing its sheet
+ * (VITE_PAY_SANDBOX, or "?pay=approve" on the address), for tests; otherwise the sheet asks.
+ */
+export function scriptedPayment(): 'approve' | 'decline' | null {
+  let value: string | null | undefined = import.meta.env.VITE_PAY_SANDBOX
+  if (!value) {
+    try {
+      value = new URLSearchParams(globalThis.location?.search ?? '').get('pay')
+    } catch {
+      value = null
+    }
+  }
+  return value === 'approve' || value === 'decline' ? value : null
+}

@@ -3,7 +3,9 @@ import './tokens.css'
 import { installKit } from '../kit/index.ts'
 import { createBrowserKit } from '../kit/browser/index.ts'
 import { App } from './App.ts'
-import { forcedPlatform } from './config.ts'
+import { forcedPlatform, scriptedPayment, serverOrigin } from './config.ts'
+import { API_PREFIX } from '../api/prefix.ts'
+import { SANDBOX_PATH } from '../api/order.ts'
 import { ENTRY_PAGE, PAGES, TAB_BAR, WINDOW } from './pages.ts'
 import { apiRequest } from './request.ts'
 
@@ -15,6 +17,7 @@ const browser = createBrowserKit({
   entry: ENTRY_PAGE,
   platform: forcedPlatform(),
   theme: { confirmColor: 'var(--brand-red)' },
+  pay: { url: serverOrigin() + API_PREFIX + SANDBOX_PATH, scripted: scriptedPayment() },
 })
 installKit(browser.kit)
 

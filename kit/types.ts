@@ -228,6 +228,25 @@ export interface ClipboardAccess {
   write(text: string): Promise<boolean>
 }
 
+export interface PaymentRequest {
+  /** The payment provider the app names. */
+  provider: string
+  /** The order information from the school server, handed on exactly as it came. */
+  orderInfo: unknown
+}
+
+export interface PaymentResult {
+  /** True only once the provider has confirmed the payment. */
+  ok: boolean
+  /** "requestPayment:ok", or "requestPayment:fail <why>" ("cancel" when the payer cancelled). */
+  errMsg: string
+}
+
+export interface Payment {
+  /** Pays an order; resolves when the payment is over, never rejects. */
+  requestPayment(request: PaymentRequest): Promise<PaymentResult>
+}
+
 export interface Console {
   log(...args: unknown[]): void
 }
@@ -249,6 +268,7 @@ export interface Kit {
   animation: Animations
   touch: TouchInput
   clipboard: ClipboardAccess
+  pay: Payment
   controls: FormControls
   regionPicker: RegionPicker
 }

@@ -10,6 +10,7 @@ import { createBrowserMedia } from './media.ts'
 import { createBrowserAnimations } from './animation.ts'
 import { createBrowserTouch } from './touch.ts'
 import { createBrowserClipboard } from './clipboard.ts'
+import { createSandboxPayment, type ScriptedPayment } from './pay.ts'
 import { createBrowserVideo } from './video.ts'
 import { createBrowserPusher } from './pusher.ts'
 import { createBrowserMessaging } from './im.ts'
@@ -26,16 +27,19 @@ export interface BrowserKitOptions extends BrowserRouterOptions {
   theme?: BrowserUiTheme
   /** The class messaging endpoint ("ws://host/educationlive/im"); default: on the page's own origin. */
   imUrl?: string
+  /** The payment sandbox's address ("http://host/educationlive/paySandbox"), and its scripted outcome for tests. */
+  pay: { url: string; scripted?: ScriptedPayment | null }
 }
 
 export function createBrowserKit(opts: BrowserKitOptions) {
   const nav = createBrowserRouter(opts)
   const ui = createBrowserUI(opts.theme)
+  const http = createBrowserHttp()
   const kit: Kit = {
     router: nav.router,
     ui,
     storage: createBrowserStorage(),
-    http: createBrowserHttp(),
+    http,
     system: createBrowserSystem(detectPlatform(navigator.userAgent, opts.platform)),
     overlay: createBrowserOverlay(),
     media: createBrowserMedia(),
@@ -46,6 +50,11 @@ export function createBrowserKit(opts: BrowserKitOptions) {
     animation: createBrowserAnimations(),
     touch: createBrowserTouch(),
     clipboard: createBrowserClipboard(),
+    pay: createSandboxPayment({
+      ...opts.pay,
+      http,
+      sheet: (details) => import('./paySheet.ts').then((m) => m.openPaySheet(details, opts.theme?.confirmColor)),
+    }),
     controls: createBrowserControls(),
     regionPicker: createBrowserRegionPicker(),
     console: { log: (...args) => console.log(...args) },

@@ -17,6 +17,7 @@ import { fakeAppEvents } from './app.ts'
 import { fakeAnimations } from './animation.ts'
 import { fakeTouch } from './touch.ts'
 import { fakeClipboard } from './clipboard.ts'
+import { fakePayment } from './pay.ts'
 import { fakeVideo } from './video.ts'
 import { fakePusher } from './pusher.ts'
 import { fakeMessaging } from './im.ts'
@@ -38,6 +39,7 @@ export type { FakeAppEvents } from './app.ts'
 export type { FakeAnimations, AnimationPlay } from './animation.ts'
 export type { FakeTouch } from './touch.ts'
 export type { FakeClipboard } from './clipboard.ts'
+export type { FakePayment, FakePaymentOutcome } from './pay.ts'
 export type { FakeVideoPlayers, FakeVideoPlayer } from './video.ts'
 export type { FakeLivePushers, FakeLivePusher, PusherOperation } from './pusher.ts'
 export type { FakeMessaging, FakeImSession } from './im.ts'
@@ -65,6 +67,7 @@ function fakeModules(server: FakeServer, init: FakeKitInit) {
     animation: fakeAnimations(),
     touch: fakeTouch(),
     clipboard: fakeClipboard(),
+    pay: fakePayment(),
     video: fakeVideo(),
     pusher: fakePusher(),
     im: fakeMessaging(),
