@@ -43,3 +43,17 @@ describe('read-only star rating', () => {
     expect(lit(w)).toEqual([1, 1, 0, 0, 0])
   })
 })
+
+describe('editable star rating', () => {
+  it('reports each chosen value and shows what it is given', async () => {
+    const w = mount(StarRating, { props: { value: 5, editable: true, size: 50 } })
+    expect(lit(w)).toEqual([1, 1, 1, 1, 1])
+    await w.findAll('.van-rate__item')[2]!.trigger('click')
+    expect(w.emitted('change')).toEqual([[3]])
+    // The value shown is the page's: it moves when the page writes it back.
+    await w.setProps({ value: 3 })
+    expect(lit(w)).toEqual([1, 1, 1, 0, 0])
+    await w.findAll('.van-rate__item')[0]!.trigger('click')
+    expect(w.emitted('change')).toEqual([[3], [1]])
+  })
+})
