@@ -77,11 +77,11 @@ describe('live relay media', () => {
   let base: string
   let clock: number
   const peers: RTCPeerConnection[] = []
-  let sending: ReturnType<typeof setInterval> | undefined
+  const sending: Array<ReturnType<typeof setInterval>> = []
 
   beforeEach(async () => {
     clock = Date.now()
-    relay = createLiveRelay({ now: () => clock })
+    relay = createLiveRelay({ now: () => clock, maxViewersPerStream: 2 })
     app = Fastify()
     await app.register(livePlugin({ relay, secret }), { prefix: '/educationlive' })
     await app.listen({ port: 0, host: '127.0.0.1' })
@@ -89,7 +89,7 @@ describe('live relay media', () => {
   })
 
   afterEach(async () => {
-    clearInterval(sending)
+    sending.splice(0).forEach(clearInterval)
     await Promise.all(peers.splice(0).map((p) => p.close()))
     await app.close()
   })
@@ -106,11 +106,12 @@ describe('live relay media', () => {
     expect((await connect(base, pushUrl, pc)).status).toBe(201)
     await pc.connectionStateChange.watch((s) => s === 'connected', 10_000)
     let seq = 1
-    sending = setInterval(() => {
+    const timer = setInterval(() => {
       const header = new RtpHeader({ payloadType: 96, sequenceNumber: seq++ & 0xffff, timestamp: seq * 3000, ssrc: 1234, marker: true })
       track.writeRtp(new RtpPacket(header, Buffer.from([0x10, 0x00, 0x9d, 0x01, 0x2a, seq & 0xff])))
     }, 20)
-    return { plis: () => plis, stop: () => clearInterval(sending) }
+    sending.push(timer)
+    return { plis: () => plis, stop: () => clearInterval(timer) }
   }
 
   /** A pupil in Node: counts the packets that reach it. */
@@ -155,6 +156,31 @@ describe('live relay media', () => {
     clock += liveWindowMs + 1
     expect(relay.isLive('live7')).toBe(false)
     expect(relay.lastSeen('live7')).toBe(last)
+  })
+
+  it('keeps its pupils when the teacher reconnects: the new publisher takes over', async () => {
+    const first = await teacher()
+    const a = await pupil()
+    await until(() => a.received() > 5)
+    first.stop()
+    const second = await teacher()
+    const before = a.received()
+    await until(() => a.received() > before + 5)
+    // The pupil waiting on the new publisher asked it for a keyframe.
+    await until(() => second.plis() >= 1)
+    expect(relay.publisherCount('live7')).toBe(1)
+    expect(relay.state('live7').viewers).toBe(1)
+  })
+
+  it('refuses a pupil over the stream’s viewer limit', async () => {
+    await pupil()
+    await pupil()
+    const pc = peer()
+    peers.push(pc)
+    pc.addTransceiver('video', { direction: 'recvonly' })
+    const res = await connect(base, '/educationlive/live/pull/live7', pc)
+    expect(res.status).toBe(503)
+    expect(relay.state('live7').viewers).toBe(2)
   })
 
   it('stops being live at once when the teacher ends through the push address', async () => {
