@@ -22,7 +22,9 @@ describe('live relay', () => {
 
   beforeAll(async () => {
     fixtureDir = await buildFixture()
-    server = await startServer({ env: { STATIC_DIR: fixtureDir, LIVE_SECRET: liveSecret, IM_SECRET: imSecret } })
+    // The server serves the fixture in place of the app, so this test needs no app build.
+    process.env.E2E_STATIC_DIR = fixtureDir
+    server = await startServer({ env: { LIVE_SECRET: liveSecret, IM_SECRET: imSecret } })
     browser = await launchBrowser(fakeCameraArgs)
     // Two contexts: nothing is shared between the teacher's and the pupil's browser.
     teacher = await (await browser.newContext()).newPage()
