@@ -3,7 +3,8 @@ import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
-import { openStore } from './index.ts'
+import { openDatabase } from './database.ts'
+import { createStore, openStore } from './index.ts'
 import { migrate, migrations } from './migrations.ts'
 import { demoPupilPhone, demoTeacherPhone } from './seed.ts'
 
@@ -75,6 +76,34 @@ describe('database', () => {
     expect(store.uploads.fileNamesOf(pupil.id)).toEqual([])
     const again = store.users.create({ phone: demoPupilPhone }, 1)
     expect(again.hasChildProfile).toBe(false)
+    store.close()
+  })
+
+  it('remembers a session’s account only until anything is written, and never past the session’s end', () => {
+    const db = openDatabase(':memory:')
+    const store = createStore(db)
+    const pupil = store.users.create({ phone: '15912345678', username: '小红' }, 0)
+    store.sessions.create(pupil.id, 'hash', 0, 1_000)
+    const first = store.users.findBySession('hash', 1)!
+    expect(first).toMatchObject({ id: pupil.id, username: '小红' })
+    expect(store.users.findBySession('hash', 2)).toBe(first)
+    expect(Object.isFrozen(first)).toBe(true)
+    expect(store.users.findBySession('hash', 1_000)).toBeUndefined()
+
+    const writes: Array<[string, () => void, Record<string, unknown> | undefined]> = [
+      ['a store write', () => store.users.updateProfile(pupil.id, { username: '小红红' }), { username: '小红红' }],
+      ['a statement prepared anywhere', () => db.prepare('UPDATE users SET user_level = -1').run(), { userLevel: -1 }],
+      ['a write by exec', () => db.exec('UPDATE users SET avatar = \'/a.png\''), { avatar: '/a.png' }],
+      ['a child profile', () => store.users.createChildProfile(pupil.id, { username: '小红', birthday: '2016-01-02', gender: 1 }, 5), { hasChildProfile: true }],
+      ['an INSERT ... RETURNING read with get()', () => db.prepare("INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, 'h2', 0, 9) RETURNING id").get(pupil.id), { id: pupil.id }],
+      ['a sign-out', () => store.sessions.revoke('hash'), undefined],
+    ]
+    for (const [label, write, expected] of writes) {
+      write()
+      const now = store.users.findBySession('hash', 3)
+      if (expected) expect(now, label).toMatchObject(expected)
+      else expect(now, label).toBeUndefined()
+    }
     store.close()
   })
 })

@@ -12,6 +12,8 @@ export interface RecordQuery<P extends unknown[], T> {
 }
 
 export interface RecordColumns<T> {
+  /** The list itself, to build a wider record from (a record joined with another table's columns). */
+  readonly columns: { readonly [K in keyof T]-?: string }
   /** A prepared SELECT of the record's columns; `rest` is everything after the select list ("FROM users u WHERE u.id = ?"). */
   query<P extends unknown[]>(db: Database, rest: string): RecordQuery<P, T>
 }
@@ -27,6 +29,7 @@ export function recordColumns<T extends object>(
   const toRecord = new Function('r', `return { ${body} }`) as (row: unknown[]) => T
 
   return {
+    columns,
     query<P extends unknown[]>(db: Database, rest: string): RecordQuery<P, T> {
       const statement = db.prepare<P, unknown[]>(`SELECT ${select} ${rest}`).raw()
       return {

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { recordColumns } from './records.ts'
+import { writesOf } from './writes.ts'
 
 export interface User {
   id: number
@@ -60,15 +61,28 @@ const user = recordColumns<User>(
 )
 const fromUsers = 'FROM users u LEFT JOIN child_profiles cp ON cp.user_id = u.id'
 
+/** The account of a session, with the session's end. */
+type SessionUser = User & { sessionExpiresAt: number }
+const sessionUser = recordColumns<SessionUser>(
+  { ...user.columns, sessionExpiresAt: 's.expires_at' },
+  ['hasChildProfile'],
+)
+const maxRemembered = 10_000
+
 export function userStore(db: Database) {
   const byId = user.query<[number]>(db, `${fromUsers} WHERE u.id = ?`)
   const byPhone = user.query<[string]>(db, `${fromUsers} WHERE u.phone = ?`)
   // Session and account in one statement: this runs on every signed-in request.
-  const bySession = user.query<[string, number]>(
+  const bySession = sessionUser.query<[string]>(
     db,
     `FROM sessions s JOIN users u ON u.id = s.user_id
-     LEFT JOIN child_profiles cp ON cp.user_id = u.id WHERE s.token_hash = ? AND s.expires_at > ?`,
+     LEFT JOIN child_profiles cp ON cp.user_id = u.id WHERE s.token_hash = ?`,
   )
+  // A token's account is remembered until anything is written to the
+  // database (db/writes.ts); the session's end is checked on every call.
+  const writes = writesOf(db)
+  let rememberedAt = -1
+  const remembered = new Map<string, SessionUser>()
   const insert = db.prepare<[string, number, string, string, string | null, number, string | null, number, number]>(
     `INSERT INTO users (phone, identity, username, avatar, birthday, gender, grow_identity, user_level, created_at)
      VALUES (?, ?, ?, ?, ?, ?, COALESCE(?, 'LV1 小画童'), ?, ?)
@@ -95,7 +109,23 @@ export function userStore(db: Database) {
     },
     /** The account of a live session (by the token's hash), or undefined for an unknown, revoked or expired one. */
     findBySession(tokenHash: string, now: number): User | undefined {
-      return bySession.get(tokenHash, now)
+      let found: SessionUser | undefined
+      if (writes) {
+        const current = writes()
+        if (current !== rememberedAt || remembered.size >= maxRemembered) {
+          remembered.clear()
+          rememberedAt = current
+        }
+        found = remembered.get(tokenHash)
+        if (!found) {
+          found = bySession.get(tokenHash)
+          // Shared by the requests of that token: nobody may change it.
+          if (found) remembered.set(tokenHash, Object.freeze(found))
+        }
+      } else {
+        found = bySession.get(tokenHash)
+      }
+      return found && found.sessionExpiresAt > now ? found : undefined
     },
     /** Creates the account unless the number already has one; returns the number's account either way. */
     create(account: NewUser, now: number): User {
