@@ -19,7 +19,7 @@ const row = (r: Row): RouteDef => ({ header: 'own', statusBarText: 'black', ...r
 /** Every page of the app, in registry order; the first is the entry page. */
 export const PAGES: RouteDef[] = [
   row({ route: 'pages/home/index', kind: 'tab', load: () => Promise.resolve({ default: BlankTab }) }),
-  row({ route: 'pages/class/index', kind: 'tab', load: () => Promise.resolve({ default: BlankTab }) }),
+  row({ route: 'pages/class/index', kind: 'tab', load: () => import('../pages/class/index.vue') }),
   row({ route: 'pages/class/player', kind: 'page', header: 'nav', title: '播放中……', load: pending }),
   row({ route: 'pages/class/player2', kind: 'page', header: 'nav', title: '详情', load: pending }),
   row({ route: 'pages/class/player3', kind: 'page', header: 'nav', title: '详情', load: pending }),
@@ -43,7 +43,7 @@ export const PAGES: RouteDef[] = [
   row({ route: 'pages/my/myIndent', kind: 'page', statusBarText: 'white', load: pending }),
   row({ route: 'pages/my/postEvaluation', kind: 'page', statusBarText: 'white', load: pending }),
   row({ route: 'pages/my/Logout', kind: 'page', statusBarText: 'white', load: () => import('../pages/my/Logout.vue') }),
-  row({ route: 'pages/class/Preview', kind: 'page', statusBarText: 'white', load: pending }),
+  row({ route: 'pages/class/Preview', kind: 'page', statusBarText: 'white', load: () => import('../pages/class/Preview.vue') }),
   row({ route: 'pages/class/pusher', kind: 'native', statusBarText: 'white', load: nativeView(pending) }),
   row({ route: 'pages/class/pusher2', kind: 'native', statusBarText: 'white', load: nativeView(pending) }),
 ]

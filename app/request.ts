@@ -63,6 +63,8 @@ export interface DirectRequestOptions {
   data?: Record<string, unknown>
   /** The base address; the native-view pages pass their own settings copy's `ajax`. */
   ajax?: string
+  /** Opt-in for a poll that keeps one request in flight: runs, silently, when no answer arrives. */
+  onTransportFailure?: () => void
 }
 
 /**
@@ -82,7 +84,7 @@ export function directRequest<T = any>(options: DirectRequestOptions, complete: 
   }
   kit.http.request<T>({ url, method, data, timeout: NETWORK_TIMEOUT }).then(
     (response) => complete(response),
-    () => {},
+    () => options.onTransportFailure?.(),
   )
 }
 
@@ -122,9 +124,12 @@ export function callDirect<R extends AnyRoute>(
   r: R,
   data: FieldsOf<R>,
   complete: (response: HttpResponse<EnvelopeOf<R>>) => void,
-  options: { ajax?: string; id?: string | number } = {},
+  options: { ajax?: string; id?: string | number; onTransportFailure?: () => void } = {},
 ): void {
-  directRequest<EnvelopeOf<R>>({ url: urlOf(r, options.id), method: r.method, data: data as Record<string, unknown>, ajax: options.ajax }, complete)
+  directRequest<EnvelopeOf<R>>(
+    { url: urlOf(r, options.id), method: r.method, data: data as Record<string, unknown>, ajax: options.ajax, onTransportFailure: options.onTransportFailure },
+    complete,
+  )
 }
 
 export interface ApiUploadOptions {
