@@ -99,7 +99,29 @@ class Pusher implements PusherView {
     const pc = await push(url, stream)
     this.pc = pc
     this.pushedTo = url
+    this.watch(pc, url)
     await this.applyMode()
+  }
+
+  /** A broadcast that loses its connection publishes again by itself, until it is stopped. */
+  private watch(pc: RTCPeerConnection, url: string, retry = 1): void {
+    pc.addEventListener('connectionstatechange', () => {
+      if (pc.connectionState !== 'failed' || this.pc !== pc) return
+      pc.close()
+      const again = () => {
+        if (this.pc !== pc || this.pushedTo !== url || !this.stream) return
+        push(url, this.stream).then(
+          (fresh) => {
+            if (this.pc !== pc || this.pushedTo !== url) return void fresh.close()
+            this.pc = fresh
+            this.watch(fresh, url)
+            void this.applyMode()
+          },
+          () => setTimeout(again, Math.min(30_000, 1_000 * 2 ** retry++)),
+        )
+      }
+      setTimeout(again, 1_000)
+    })
   }
 
   async stop(): Promise<void> {

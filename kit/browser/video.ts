@@ -127,8 +127,13 @@ class Player implements VideoView {
         this.pc = pc
         pc.addEventListener('connectionstatechange', () => {
           if (pc.connectionState === 'failed' && this.pc === pc) {
+            pc.close()
             this.pc = undefined
             this.events.error?.('live stream lost')
+            // A network hiccup should not end the class for the pupil: try again unless stopped meanwhile.
+            setTimeout(() => {
+              if (gen === this.generation && !this.pc && !this.connecting) this.connect()
+            }, 2_000)
           }
         })
       },
