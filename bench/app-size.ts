@@ -63,6 +63,18 @@ export function measure(distDir = defaultDist): AppSize {
   return { assets, js: total('js'), css: total('css') }
 }
 
+/**
+ * The built scripts that carry the region list (@vant/area-data, known by two of its district
+ * codes), and whether the entry page loads any of them.
+ */
+export function regionListChunks(distDir = defaultDist): { files: string[]; inEntry: boolean } {
+  const assetsDir = path.join(distDir, 'assets')
+  const files = fs.existsSync(assetsDir)
+    ? fs.readdirSync(assetsDir).filter((f) => f.endsWith('.js') && /110101\s*:[\s\S]*330108\s*:/.test(fs.readFileSync(path.join(assetsDir, f), 'utf8'))).map((f) => `assets/${f}`)
+    : []
+  return { files, inEntry: measure(distDir).assets.some((a) => files.includes(a.file)) }
+}
+
 const kb = (bytes: number) => (bytes / 1000).toFixed(1).padStart(7)
 
 export function report(size: AppSize): string {
@@ -125,6 +137,8 @@ export async function main(distDir?: string): Promise<{ app: AppSize; bare: AppS
     const total = (s: AppSize) => s.js.gzip + s.css.gzip
     console.log(report(app))
     console.log(`  entry total ${kb(total(app))} kB gzip (goal ≤ ${ENTRY_GOAL_KB} kB: ${total(app) <= ENTRY_GOAL_KB * 1000 ? 'met' : 'NOT met'})`)
+    const region = regionListChunks(appDir)
+    console.log(`  region picker list: ${region.files.join(', ') || 'not found'}, ${region.inEntry ? 'IN the entry (it should load with the address editor only)' : 'not in the entry'}`)
     console.log('')
     console.log(report(bare).replace('App size: what the entry page loads', 'Bare Vue + Vant page, built the same way'))
     console.log(`  entry total ${kb(total(bare))} kB gzip`)
