@@ -8,6 +8,7 @@ import { orderStore } from './orders.ts'
 import { addressStore } from './addresses.ts'
 import { catalogueStore } from './catalogue.ts'
 import { classStore } from './classes.ts'
+import { lessonStore } from './lessons.ts'
 import { seed } from './seed.ts'
 
 /** The whole data layer: routes and services reach the database only through this. */
@@ -21,6 +22,7 @@ export function createStore(db: Database) {
     addresses: addressStore(db),
     catalogue: catalogueStore(db),
     classes: classStore(db),
+    lessons: lessonStore(db),
     /** Runs fn in one transaction (nested calls become savepoints). */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)()

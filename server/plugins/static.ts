@@ -1,11 +1,14 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import { API_PREFIX } from '../../api/prefix.ts'
 import { fail, RetCode } from '../codes.ts'
 import { shared } from './shared.ts'
 
-/** The built app at "/" (index.html for a page's own address), the fixed pictures and the uploads under "/image/". */
+const videosDir = fileURLToPath(new URL('../videos', import.meta.url))
+
+/** The built app at "/" (index.html for a page's own address), the fixed pictures and the uploads under "/image/", the videos under "/video/". */
 export const staticPlugin = shared('static', async (app) => {
   const { settings } = app
   const staticDir = path.resolve(settings.staticDir)
@@ -18,6 +21,8 @@ export const staticPlugin = shared('static', async (app) => {
     )
   }
   await app.register(fastifyStatic, { root: path.resolve(settings.picturesDir), prefix: '/image/', decorateReply: false })
+  // The seeded lesson and course videos; range requests let a player seek and resume.
+  await app.register(fastifyStatic, { root: videosDir, prefix: '/video/', decorateReply: false, acceptRanges: true })
   await app.register(fastifyStatic, {
     root: settings.uploadDir,
     prefix: '/image/uploads/',
@@ -32,6 +37,7 @@ export const staticPlugin = shared('static', async (app) => {
       pathname !== API_PREFIX &&
       !pathname.startsWith(`${API_PREFIX}/`) &&
       !pathname.startsWith('/image/') &&
+      !pathname.startsWith('/video/') &&
       !/\.[A-Za-z0-9]+$/.test(pathname)
     // A reload on a page's own address gets the app, which then opens that page.
     if (appBuilt && isPage) return reply.type('text/html; charset=utf-8').sendFile('index.html')

@@ -3,6 +3,8 @@ import { API_PREFIX } from '../../api/prefix.ts'
 import address from './address.ts'
 import catalogue from './catalogue.ts'
 import core from './core.ts'
+import course from './course.ts'
+import lesson from './lesson.ts'
 import live from './live.ts'
 import order from './order.ts'
 import upload from './upload.ts'
@@ -16,6 +18,8 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(address, { prefix: API_PREFIX })
   await app.register(catalogue, { prefix: API_PREFIX })
   await app.register(live, { prefix: API_PREFIX })
+  await app.register(course, { prefix: API_PREFIX })
+  await app.register(lesson, { prefix: API_PREFIX })
   await app.register(upload, { prefix: API_PREFIX })
   // The app posts pictures to its base address plus the upload path; the bare path is answered too.
   await app.register(upload)
