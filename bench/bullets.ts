@@ -27,14 +27,20 @@ export async function run(): Promise<void> {
     await app.listen({ port: 0, host: '127.0.0.1' })
     const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
     await page.goto(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}/live-relay.html`)
-    const { frames, onScreen } = await page.evaluate(
-      ([n, t]) => (globalThis as unknown as BulletPage).fixture.bulletFrames(n!, t!),
-      [count, ms],
-    )
-    const sorted = [...frames].sort((a, b) => a - b)
-    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!
-    console.log(`bullets: ${count} on screen over a 375×211 player for ${ms / 1000} s in headless Chromium (software compositing, 2× pixels), ${onScreen} on screen at the end`)
-    console.log(`  frame time     p50 ${at(0.5).toFixed(2)} ms   p95 ${at(0.95).toFixed(2)} ms   max ${at(1).toFixed(2)} ms   over ${frames.length} frames   (goal p95 ≤ 16.7 ms)`)
+    const measure = (n: number) =>
+      page.evaluate(([c, t]) => (globalThis as unknown as BulletPage).fixture.bulletFrames(c!, t!), [n, ms])
+    // The same page with no bullets: what the display's own cadence gives (60 Hz, timers in 0.1 ms steps).
+    const bare = await measure(0)
+    const loaded = await measure(count)
+    const row = (name: string, frames: number[]) => {
+      const sorted = [...frames].sort((a, b) => a - b)
+      const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!
+      const long = frames.filter((f) => f > 25).length
+      return `  ${name.padEnd(14)} p50 ${at(0.5).toFixed(2)} ms   p95 ${at(0.95).toFixed(2)} ms   max ${at(1).toFixed(2)} ms   frames over 25 ms ${long} of ${frames.length}`
+    }
+    console.log(`bullets: ${count} on screen over a 375×211 player for ${ms / 1000} s in headless Chromium (software compositing, 2× pixels), ${loaded.onScreen} on screen at the end; goal p95 ≤ 16.7 ms`)
+    console.log(row('no bullets', bare.frames))
+    console.log(row(`${count} bullets`, loaded.frames))
   } finally {
     await browser.close()
     await app.close()
