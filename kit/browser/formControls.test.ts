@@ -12,7 +12,7 @@ describe('one-choice group over Vant', () => {
   // A card list as the address list builds it: one option per card, the group around them all.
   function cards(ids: unknown[], selected: unknown) {
     const changes: unknown[] = []
-    const value = ref(selected)
+    const value = ref<any>(selected)
     const App = defineComponent(() => () =>
       h(KitChoiceGroup, { value: value.value, onChange: (v: unknown) => changes.push(v) }, () => ids.map((id) => h('div', { class: 'card' }, h(KitChoice, { value: id })))),
     )

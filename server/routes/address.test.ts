@@ -185,7 +185,7 @@ describe('every request that takes an id', () => {
     ['zero', '0', '地址编号不正确'],
     ['negative', '-3', '地址编号不正确'],
   ])('detail and delete refuse an id that is %s', async (_label, id, retMsg) => {
-    const q = id === undefined ? { token: pupil } : { token: pupil, id }
+    const q: Record<string, string> = id === undefined ? { token: pupil } : { token: pupil, id }
     expect(outputDo((await s.get(`${API}/detail`, q)).raw)).toEqual({ retCode: RetCode.BAD_INPUT, retMsg })
     expect(outputDo((await s.post(`${API}/delete`, q)).raw)).toEqual({ retCode: RetCode.BAD_INPUT, retMsg })
   })
