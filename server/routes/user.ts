@@ -6,7 +6,11 @@
 // - fields: one kind per field the api/ declaration lists, each with its Chinese
 //   refusals (validate/fields.ts has the kinds); they are read in this order.
 // - answer: the shape of retData (http/shape.ts), also its serialiser.
+// - A wrapped api/ route ({ outputDo }) and an ":id" path need nothing more: every
+//   answer and refusal is wrapped for it, and `id` is a field like any other (int).
 // - Refuse by throwing Refusal; check that every record touched is the user's own.
+// - Data through app.store.<table> (server/db/: one store per table, its rows read
+//   through recordColumns); request.user is shared between requests: read only.
 // Register the area in routes/index.ts; test it in <area>.test.ts (server/testing.ts).
 import type { FastifyInstance } from 'fastify'
 import { createFile, getUser, saveUser } from '../../api/user.ts'
