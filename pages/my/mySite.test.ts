@@ -145,7 +145,7 @@ describe('address list: making another address the default', () => {
     expect(kit.ui.toasts).toEqual([{ title: '地址不存在', icon: 'none', duration: 1500 }])
   })
 
-  it('a refusal leaves a mark alone that has moved on since, or that a new list has set', async () => {
+  it('a refusal leaves alone a mark that has moved on since', async () => {
     kit.server.on('POST', '/eaddress/save', wrapped(1500, undefined, '服务器繁忙'))
     await open()
     kit.server.holdAnswers = true
@@ -154,11 +154,19 @@ describe('address list: making another address the default', () => {
     await kit.server.release()
     await page.settle()
     expect(marked()).toEqual([false, false, true])
+    expect(kit.ui.toasts).toEqual([{ title: '服务器繁忙', icon: 'none', duration: 1500 }])
+  })
 
-    await page.tap('.site-card:nth-child(2) .fake-choice')
+  it('a refusal leaves alone the mark of a list that arrived after the request went out', async () => {
+    kit.server.on('POST', '/eaddress/save', wrapped(1500, undefined, '服务器繁忙'))
+    await open()
+    kit.server.holdAnswers = true
     listed = wrapped(1000, [site(1), site(2, 1), site(3)])
     await page.show()
-    await kit.server.release(3)
+    await page.tap('.site-card:nth-child(2) .fake-choice')
+    await kit.server.release()
+    await page.settle()
+    await kit.server.release()
     await page.settle()
     expect(marked()).toEqual([false, true, false])
   })
