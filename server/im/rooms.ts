@@ -39,6 +39,9 @@ export const CloseCode = {
   LOGGED_OUT: 4006,
 } as const
 
+/** What may wait unsent on one socket before it counts as gone, bytes. */
+const maxBufferedBytes = 1 << 20
+
 /** Ids of rooms and users: short printable texts, so they are safe in keys and logs. */
 const idPattern = /^[A-Za-z0-9_.:-]{1,64}$/
 
@@ -115,6 +118,11 @@ export function createMessaging(opts: MessagingOptions): Messaging {
       for (const list of users.values()) {
         for (const socket of list) {
           if (socket.readyState !== socket.OPEN) continue
+          // A socket that stopped reading would hold every message in memory: let it go instead.
+          if (socket.bufferedAmount > maxBufferedBytes) {
+            socket.terminate()
+            continue
+          }
           socket.send(frame)
           reached++
         }

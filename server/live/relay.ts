@@ -18,6 +18,8 @@ export interface RelayOptions {
   maxViewersPerStream?: number
   /** Streams (classes) that may be published at once. */
   maxStreams?: number
+  /** Viewer connections over all streams: each holds sockets and keys, so their number is bounded. */
+  maxViewers?: number
   /** Addresses the server's candidates may be gathered on; empty: every interface. */
   iceHosts?: string[]
   /** How long a peer connection may take to connect before it is dropped, ms. */
@@ -101,6 +103,8 @@ export function createLiveRelay(options: RelayOptions = {}): LiveRelay {
   const now = options.now ?? Date.now
   const maxViewers = options.maxViewersPerStream ?? 200
   const maxStreams = options.maxStreams ?? 100
+  const maxViewersTotal = options.maxViewers ?? 2_000
+  let viewerTotal = 0
   const connectTimeoutMs = options.connectTimeoutMs ?? 15_000
   const streams = new Map<string, Stream>()
   let closed = false
@@ -184,6 +188,7 @@ export function createLiveRelay(options: RelayOptions = {}): LiveRelay {
 
   const dropViewer = (s: Stream, v: Viewer) => {
     if (!s.viewers.delete(v)) return
+    viewerTotal--
     void v.pc.close().catch(() => {})
     prune(s)
   }
@@ -250,7 +255,7 @@ export function createLiveRelay(options: RelayOptions = {}): LiveRelay {
     async view(streamKey, offerSdp) {
       if (closed) throw new RelayRefusal(503, 'closing')
       const s = streamOf(streamKey)
-      if (s.viewers.size >= maxViewers) throw new RelayRefusal(503, 'too many viewers')
+      if (s.viewers.size >= maxViewers || viewerTotal >= maxViewersTotal) throw new RelayRefusal(503, 'too many viewers')
       const pc = peer()
       const v: Viewer = { pc, senders: new Map() }
       pc.onRemoteTransceiverAdded.subscribe((transceiver) => {
@@ -262,6 +267,7 @@ export function createLiveRelay(options: RelayOptions = {}): LiveRelay {
         if (kind === 'video') transceiver.sender.onPictureLossIndication.subscribe(() => requestKeyframe(s))
       })
       s.viewers.add(v)
+      viewerTotal++
       let answer: string
       try {
         answer = await answerOf(pc, offerSdp)
@@ -297,6 +303,7 @@ export function createLiveRelay(options: RelayOptions = {}): LiveRelay {
         for (const v of s.viewers) all.push(v.pc.close().catch(() => {}))
         s.viewers.clear()
         s.publisher = undefined
+        viewerTotal = 0
       }
       streams.clear()
       await Promise.all(all)
