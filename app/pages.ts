@@ -1,6 +1,6 @@
 import type { RouteDef, TabBarConfig, WindowConfig } from '../kit/router/registry.ts'
 // The entry page is part of the entry bundle; every other page is a chunk of its own.
-import BlankTab from './BlankTab.vue'
+import HomePage from '../pages/home/index.vue'
 import { withOwnAppSettings } from './settings.ts'
 
 export const APP_NAME = '蔓禾湾'
@@ -18,7 +18,7 @@ const row = (r: Row): RouteDef => ({ header: 'own', statusBarText: 'black', ...r
 
 /** Every page of the app, in registry order; the first is the entry page. */
 export const PAGES: RouteDef[] = [
-  row({ route: 'pages/home/index', kind: 'tab', load: () => Promise.resolve({ default: BlankTab }) }),
+  row({ route: 'pages/home/index', kind: 'tab', load: () => Promise.resolve({ default: HomePage }) }),
   row({ route: 'pages/class/index', kind: 'tab', load: () => import('../pages/class/index.vue') }),
   row({ route: 'pages/class/player', kind: 'page', header: 'nav', title: '播放中……', load: () => import('../pages/class/player.vue') }),
   row({ route: 'pages/class/player2', kind: 'page', header: 'nav', title: '详情', load: pending }),
