@@ -52,6 +52,7 @@ describe('live relay', () => {
     const { firstPictureMs } = await pupil.evaluate((url) => window.fixture.view(url), httpPullUrl)
     expect(firstPictureMs).toBeGreaterThan(0)
     expect(await pupil.evaluate(() => window.fixture.tracks())).toEqual({ video: 1, audio: 1 })
+    await expect.poll(() => pupil.evaluate(() => window.fixture.audioPacketsReceived())).toBeGreaterThan(10)
 
     // Frames change: the fake camera's picture moves.
     const hashes = new Set<string>()
