@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { getGoodsComments } from '../api/catalogue.ts'
+import { getOrders } from '../api/order.ts'
+import { pageOf, shot, type SchoolServer } from './browser.ts'
+import { apiPath, usePhoneApp, type PhoneApp } from './app.ts'
+
+// Goods 2 has one package (16课时, 1580 yuan), and the demo pupil holds no order of it.
+const GOODS = 2
+const BUY = 'pages/home/buyClass'
+const ORDERS = 'pages/my/myIndent'
+const EVALUATE = 'pages/my/postEvaluation'
+
+const session = usePhoneApp()
+let server: SchoolServer
+let page: Page
+let app: PhoneApp
+beforeEach(() => void ({ server, page, app } = session))
+
+/** What the server answers to a GET from inside the app's window. */
+function ask<T>(url: string): Promise<T> {
+  return page.evaluate(async (u) => (await (await fetch(u)).json()) as T, url)
+}
+
+async function listedGoods(): Promise<Array<{ goodsId: number; states: number }>> {
+  const token = String(await app.stored('token'))
+  const answer = await ask<{ retData: Array<{ goodsId: number; states: number }> }>(`${apiPath(getOrders)}?token=${encodeURIComponent(token)}`)
+  return answer.retData
+}
+
+/**
+ * Taps "去支付" near its left end: reached straight from the hub (course details, which
+ * hide it, are not on the way here) the floating centre button covers its middle.
+ */
+const tapPay = () => pageOf(page, BUY).locator('button.go-pay').tap({ position: { x: 24, y: 12 } })
+
+/** Starts the app afresh at a route, with the address's own search part (the payment script). */
+async function openFresh(route: string, search = '') {
+  // An address that differs only in its hash would not start the app again.
+  await page.goto('about:blank')
+  await page.goto(`${server.baseUrl}/${search}#/${route}`)
+  await app.waitForPage(route.split('?')[0]!)
+}
+
+async function openPurchase(search = '') {
+  await openFresh(`${BUY}?id=${GOODS}`, search)
+  await pageOf(page, BUY).locator('.box1').waitFor()
+}
+
+describe('buying a class package', () => {
+  it('a pupil pays in the sandbox sheet, lands on the order list, evaluates the order and finds the evaluation', async () => {
+    await app.signInAs('pupil')
+    await openPurchase()
+    const buy = pageOf(page, BUY)
+    expect(await buy.locator('.box').count()).toBe(1)
+    expect(await buy.locator('.box1 .school-time').innerText()).toBe('16课时')
+    await tapPay()
+
+    const sheet = page.locator('.kit-pay-sheet')
+    await sheet.waitFor({ state: 'visible' })
+    await app.settled()
+    expect(await sheet.locator('.kit-pay-amount').innerText()).toBe('￥1580')
+    expect(await sheet.locator('.kit-pay-goods').innerText()).toBe('水粉风景课')
+    await shot(page, 'purchase-sheet')
+    await sheet.getByText('确认支付', { exact: true }).tap()
+
+    await app.toast('支付成功!')
+    await app.address().toBe(ORDERS)
+    await app.waitForPage(ORDERS)
+    const card = pageOf(page, ORDERS).locator('.order').first()
+    await card.getByText('水粉风景课', { exact: true }).waitFor()
+    expect(await card.locator('button.evaluate').innerText()).toBe('评价')
+    // The purchase page was replaced: it is no longer on the stack.
+    expect(await pageOf(page, BUY).count()).toBe(0)
+
+    await card.locator('button.evaluate').tap()
+    await app.waitForPage(EVALUATE)
+    const form = pageOf(page, EVALUATE)
+    const words = `颜色调得真好看 ${Date.now()}`
+    await form.locator('.van-rate__item').nth(3).tap()
+    await form.locator('textarea').fill(words)
+    await app.tapText('发布', EVALUATE)
+    await app.toast('发布成功！')
+    await app.address().toBe(ORDERS)
+    await pageOf(page, ORDERS).locator('.order').first().getByText('已评价', { exact: true }).waitFor()
+
+    const comments = await ask<{ retData: { list: Array<{ content: string; star: number; userName: string }> } }>(
+      `${apiPath(getGoodsComments)}?goodsId=${GOODS}&page=1&limit=10`,
+    )
+    expect(comments.retData.list[0]).toMatchObject({ content: words, star: 4, userName: '小明' })
+
+    // The course's evaluation page shows it too, once that page is built.
+    await openFresh(`pages/home/classEvaluate?id=${GOODS}`)
+    const evaluations = pageOf(page, 'pages/home/classEvaluate')
+    if (!(await evaluations.getByText('此页面即将开放').count())) await evaluations.getByText(words).waitFor()
+  })
+
+  it('a declined payment lists no order', async () => {
+    await app.signInAs('pupil')
+    const before = await listedGoods()
+    await openPurchase('?pay=decline')
+    await tapPay()
+    await app.toast('支付失败!')
+    expect(await page.locator('.kit-pay-sheet').isVisible()).toBe(false)
+    await app.address().toBe(`${BUY}?id=${GOODS}`)
+    const after = await listedGoods()
+    expect(after).toEqual(before)
+  })
+})
