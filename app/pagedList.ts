@@ -22,6 +22,8 @@ export interface PagedListOptions<R extends PagedRoute, Item> {
   loading?: { text: string; toast?: boolean; hideAfterMs?: number }
   /** The toast of a reach of the end when everything is shown ("全部加载完毕"); nothing when absent. */
   endText?: string
+  /** Where the toasts above show; default the middle of the screen. */
+  toastPosition?: 'middle' | 'bottom'
   /** An inner scroll area whose end loads the next page; without it, the bottom of the page does. */
   scrollArea?: Ref<HTMLElement | null | undefined>
   /** Every first-page answer of the current load, whatever its code, for the page's own state (empty view…). */
@@ -47,6 +49,7 @@ export function usePagedList<R extends PagedRoute, Item = RawItem<R>>(options: P
   const limit = options.limit ?? 10
   const map = options.map ?? ((item: RawItem<R>) => item as unknown as Item)
   const loading = options.loading ?? { text: '加载中' }
+  const position = options.toastPosition ? { position: options.toastPosition } : {}
 
   const items = ref([]) as Ref<Item[]>
   const count = ref(0)
@@ -65,7 +68,7 @@ export function usePagedList<R extends PagedRoute, Item = RawItem<R>>(options: P
   function showIndicator() {
     clearTimeout(hideTimer)
     indicatorUp = true
-    if (loading.toast) kit.ui.showToast({ title: loading.text, icon: 'none' })
+    if (loading.toast) kit.ui.showToast({ title: loading.text, icon: 'none', ...position })
     else kit.ui.showLoading(loading.text)
   }
 
@@ -126,7 +129,7 @@ export function usePagedList<R extends PagedRoute, Item = RawItem<R>>(options: P
   function more(): Promise<void> {
     if (busy.value) return Promise.resolve()
     if (allShown.value) {
-      if (options.endText) kit.ui.showToast({ title: options.endText, icon: 'none', duration: 1500 })
+      if (options.endText) kit.ui.showToast({ title: options.endText, icon: 'none', duration: 1500, ...position })
       return Promise.resolve()
     }
     const next = page.value + 1
@@ -169,7 +172,7 @@ function toCount(value: unknown): number {
 }
 
 /** Calls `reached` each time the element is scrolled to within NEAR_END_PX of its end (once per arrival). */
-function followScrollArea(area: Ref<HTMLElement | null | undefined>, reached: () => void) {
+export function followScrollArea(area: Ref<HTMLElement | null | undefined>, reached: () => void) {
   let atEnd = false
   const onScroll = (ev: Event) => {
     const el = ev.currentTarget as HTMLElement

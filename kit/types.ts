@@ -33,6 +33,8 @@ export interface ToastOptions {
   image?: string
   /** Milliseconds; default 1500 (the platform's default time). */
   duration?: number
+  /** Default the middle of the screen. */
+  position?: 'middle' | 'bottom'
 }
 
 export interface ModalOptions {
@@ -271,6 +273,8 @@ export interface Kit {
   pay: Payment
   controls: FormControls
   regionPicker: RegionPicker
+  carousel: Carousels
+  pageScroll: PageScroll
 }
 
 export interface AppEvents {
@@ -300,7 +304,7 @@ export interface VideoProps {
   controls?: boolean
   /** "fill" stretches the picture to the box; default "contain". */
   objectFit?: 'contain' | 'fill' | 'cover'
-  /** Bullets shown when the video reaches their `time`. */
+  /** Bullets shown when the video reaches their `time`; those without one are spread evenly through the video. */
   danmuList?: Bullet[]
   /** Whether bullets are drawn; default false. */
   enableDanmu?: boolean
@@ -491,4 +495,33 @@ export interface RegionPicker {
   preload(): Promise<void>
   /** Opens the picker over the page: the chosen names on "确定", null on "取消" (or a tap beside it). */
   pick(options: RegionPickOptions): Promise<RegionNames | null>
+}
+
+// ---------------------------------------------------------------------------
+// Carousel and page scrolling
+
+/** Props of the carousel; its slides are `CarouselItem`s placed inside it, in order. */
+export interface CarouselProps {
+  /** Moves on by itself every so many ms; 0 or absent: only by a swipe. */
+  interval?: number
+  /** How long one slide change takes, ms. */
+  duration?: number
+  /** Shows a dot per slide. */
+  indicatorDots?: boolean
+  /** Colour of the dots of the other slides. */
+  indicatorColor?: string
+  /** Colour of the current slide's dot; the control's own when unset. */
+  indicatorActiveColor?: string
+}
+
+export interface Carousels {
+  /** CarouselProps. */
+  Carousel: Component
+  /** One slide; its content is its default slot. */
+  CarouselItem: Component
+}
+
+export interface PageScroll {
+  /** Scrolls the shown page to its top at once, without animation. */
+  toTop(): void
 }

@@ -17,6 +17,8 @@ import { createBrowserMessaging } from './im.ts'
 import { createBrowserLayout } from './layout.ts'
 import { createBrowserControls } from './controls.ts'
 import { createBrowserRegionPicker } from './regionPicker.ts'
+import { createBrowserCarousel } from './carousel.ts'
+import { createBrowserPageScroll } from './pageScroll.ts'
 import KitRoot from './KitRoot.vue'
 import './kit.css'
 
@@ -57,6 +59,8 @@ export function createBrowserKit(opts: BrowserKitOptions) {
     }),
     controls: createBrowserControls(),
     regionPicker: createBrowserRegionPicker(),
+    carousel: createBrowserCarousel(),
+    pageScroll: createBrowserPageScroll(),
     console: { log: (...args) => console.log(...args) },
     app: {
       onForeground: (fn) => document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && fn()),

@@ -12,9 +12,9 @@ export interface VantUiTheme {
   confirmColor?: string
 }
 
-export function toast({ title, icon = 'none', image, duration = 1500 }: ToastOptions): void {
+export function toast({ title, icon = 'none', image, duration = 1500, position = 'middle' }: ToastOptions): void {
   // Vant keeps one toast at a time: a new one replaces the one showing.
-  const common = { message: title, duration, className: 'kit-toast', teleport: columnElement() }
+  const common = { message: title, duration, position, className: 'kit-toast', teleport: columnElement() }
   if (image) showToast({ ...common, icon: image })
   else if (icon === 'success') showToast({ ...common, type: 'success' })
   else if (icon === 'loading') showToast({ ...common, type: 'loading' })

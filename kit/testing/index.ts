@@ -24,6 +24,8 @@ import { fakeMessaging } from './im.ts'
 import { fakeLayout } from './layout.ts'
 import { fakeControls } from './controls.ts'
 import { fakeRegionPicker } from './regionPicker.ts'
+import { fakeCarousel } from './carousel.ts'
+import { fakePageScroll } from './pageScroll.ts'
 
 export { FakeServer, flush, type Handler, type RecordedRequest, type Reply } from './server.ts'
 export type { RouteHandler, RouteReply } from './server.ts'
@@ -46,6 +48,8 @@ export type { FakeMessaging, FakeImSession } from './im.ts'
 export type { FakeLayout } from './layout.ts'
 export type { FakeControls } from './controls.ts'
 export type { FakeRegionPicker } from './regionPicker.ts'
+export type { FakeCarousels, FakeCarouselState } from './carousel.ts'
+export type { FakePageScroll } from './pageScroll.ts'
 export { mountPage, type MountedPage, type PageState } from './mountPage.ts'
 
 export interface FakeKitInit {
@@ -74,6 +78,8 @@ function fakeModules(server: FakeServer, init: FakeKitInit) {
     layout: fakeLayout(),
     controls: fakeControls(),
     regionPicker: fakeRegionPicker(),
+    carousel: fakeCarousel(),
+    pageScroll: fakePageScroll(),
   } satisfies Kit
 }
 

@@ -9,6 +9,8 @@ export interface FakeUI extends UI {
   modalAnswers: boolean[]
   /** The loading indicator's title while it shows, else null. */
   loading: string | null
+  /** How many times a page hid the toast showing. */
+  toastsHidden: number
 }
 
 export function fakeUI(): FakeUI {
@@ -17,10 +19,13 @@ export function fakeUI(): FakeUI {
     modals: [],
     modalAnswers: [],
     loading: null,
+    toastsHidden: 0,
     showToast(options) {
       ui.toasts.push({ icon: 'none', duration: 1500, ...options })
     },
-    hideToast() {},
+    hideToast() {
+      ui.toastsHidden++
+    },
     showModal(options) {
       ui.modals.push(options)
       const confirm = ui.modalAnswers.length ? ui.modalAnswers.shift()! : true
