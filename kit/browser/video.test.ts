@@ -1,13 +1,18 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createBrowserVideo } from './video.ts'
 
 describe('video player: preset bullets', () => {
   // The page's question list: no times of their own.
-  function player(danmuList: Array<{ text: string; color?: string; time?: number }>, duration: number) {
+  // The player may arrive a moment after the mount.
+  async function player(danmuList: Array<{ text: string; color?: string; time?: number }>, duration: number) {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const view = createBrowserVideo().mount('v', host, { src: '', enableDanmu: true, danmuList }, {})
-    const video = host.querySelector('video')!
+    const video = await vi.waitFor(() => {
+      const v = host.querySelector('video')
+      if (!v) throw new Error('no player yet')
+      return v
+    })
     Object.defineProperty(video, 'duration', { configurable: true, value: duration })
     const at = (t: number) => {
       video.currentTime = t
@@ -17,8 +22,8 @@ describe('video player: preset bullets', () => {
     return { at, done: () => (view.destroy(), host.remove()) }
   }
 
-  it('spreads bullets without a time evenly through the video, each once, and again after a rewind', () => {
-    const p = player([{ text: 'a' }, { text: 'b', color: '#123456' }, { text: 'c', time: 0.2 }], 10)
+  it('spreads bullets without a time evenly through the video, each once, and again after a rewind', async () => {
+    const p = await player([{ text: 'a' }, { text: 'b', color: '#123456' }, { text: 'c', time: 0.2 }], 10)
     expect(p.at(0.5)).toEqual(['c'])
     expect(p.at(2.6)).toEqual(['c', 'a'])
     expect(p.at(2.9)).toEqual(['c', 'a'])
@@ -27,8 +32,8 @@ describe('video player: preset bullets', () => {
     p.done()
   })
 
-  it('without a known length, shows them two seconds apart from the first second', () => {
-    const p = player([{ text: 'a' }, { text: 'b' }], Number.NaN)
+  it('without a known length, shows them two seconds apart from the first second', async () => {
+    const p = await player([{ text: 'a' }, { text: 'b' }], Number.NaN)
     expect(p.at(0.5)).toEqual([])
     expect(p.at(1.2)).toEqual(['a'])
     expect(p.at(3.1)).toEqual(['a', 'b'])
