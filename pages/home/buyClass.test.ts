@@ -215,13 +215,18 @@ describe('"去支付"', () => {
     expect(kit.pay.requests).toHaveLength(1)
   })
 
-  it('leaving the page within the second after a success cancels the replacement', async () => {
+  it.each([
+    ['within the second after a success', false],
+    ['while the payment is still out', true],
+  ])('leaving the page %s cancels the replacement', async (_label, holdPayment) => {
     serve()
     await open()
+    if (holdPayment) kit.pay.outcomes = ['hold']
     await tapPay()
     await vi.advanceTimersByTimeAsync(500)
     await page.unload()
-    await vi.advanceTimersByTimeAsync(1000)
+    if (holdPayment) await kit.pay.finish(true)
+    await vi.advanceTimersByTimeAsync(2000)
     expect(kit.router.navigations).toEqual([])
   })
 })

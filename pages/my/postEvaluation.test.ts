@@ -99,12 +99,17 @@ describe('posting an evaluation', () => {
     expect(kit.ui.toasts.map((t) => t.title)).toEqual(['请稍后重试', '发布成功！'])
   })
 
-  it('leaving within the second after posting cancels the back step', async () => {
+  it.each([
+    ['within the second after posting', false],
+    ['while the post is out', true],
+  ])('leaving %s cancels the back step', async (_label, holdPost) => {
     answerPost({ retCode: 1000 })
     await open()
     await type('好')
+    kit.server.holdAnswers = holdPost
     await tapIssue()
     await page.unload()
+    await kit.server.release()
     await vi.advanceTimersByTimeAsync(2000)
     expect(kit.router.navigations).toEqual([])
   })

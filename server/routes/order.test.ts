@@ -17,7 +17,7 @@ import {
 import { pathOf, type ApiRoute } from '../../api/route.ts'
 import { RetCode } from '../codes.ts'
 import { sign, verify } from '../pay/signing.ts'
-import { PREPAY_OPEN_MS } from '../pay/index.ts'
+import { PREPAY_OPEN_MS, UNPAID_KEPT_MS } from '../pay/index.ts'
 import { developmentPaySecret } from '../settings.ts'
 import { pupilPhone, startTestServer, teacherPhone, type Answer, type TestServer } from '../testing.ts'
 
@@ -302,5 +302,18 @@ describe('POST /orderDO/comment bad input', () => {
       const { id } = await paidOrder(pupil)
       expect((await comment({ token: pupil, orderId: String(id), goodsId: '1', star: '1', content })).body.retCode).toBe(1000)
     }
+  })
+})
+
+describe('abandoned prepays', () => {
+  it('the hourly sweep drops unpaid orders older than a day and keeps paid ones', async () => {
+    const abandoned = await buy(pupil)
+    const { info: paid } = await paidOrder(pupil)
+    s.clock.advance(UNPAID_KEPT_MS + 1)
+    const fresh = await buy(pupil)
+    expect(s.app.store.orders.dropStaleUnpaid(s.clock.now - UNPAID_KEPT_MS)).toBe(1)
+    expect(s.app.store.orders.byPrepay(abandoned.prepayId)).toBeUndefined()
+    expect(s.app.store.orders.byPrepay(paid.prepayId)!.state).toBe('paid')
+    expect(s.app.store.orders.byPrepay(fresh.prepayId)!.state).toBe('unpaid')
   })
 })
