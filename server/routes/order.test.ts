@@ -187,6 +187,17 @@ describe('an order from submission to evaluation', () => {
     expect((await listOf(pupil)).retData.map((o: { id: number }) => o.id)).toEqual([second.id, first.id, ...seeded.map((o: { id: number }) => o.id)])
   })
 
+  it.each([
+    ['abc', RetCode.BAD_INPUT],
+    ['0', RetCode.BAD_INPUT],
+    ['1.5', RetCode.BAD_INPUT],
+    ['99999', RetCode.NOT_FOUND],
+  ])('deleting order %j is refused as a missing order and changes nothing', async (id, code) => {
+    const before = (await listOf(pupil)).retData
+    expect((await s.post(url(deleteOrder, id), { token: pupil })).body).toEqual({ retCode: code, retMsg: '订单不存在' })
+    expect((await listOf(pupil)).retData).toEqual(before)
+  })
+
   it('deleting hides the order from the list; the paid course stays held', async () => {
     const { id } = await paidOrder(pupil)
     expect((await s.post(url(deleteOrder, id), { token: pupil })).body.retCode).toBe(1000)
