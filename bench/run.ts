@@ -4,7 +4,7 @@
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
-const order = ['server', 'orders', 'app-size', 'card-stack', 'chat', 'bullets', 'relay']
+const order = ['server', 'orders', 'headcount', 'app-size', 'card-stack', 'chat', 'bullets', 'relay']
 
 for (const name of order) {
   const file = fileURLToPath(new URL(`./${name}.ts`, import.meta.url))
