@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readSettings, SettingsError } from './settings.ts'
+import { developmentPaySecret, readSettings, SettingsError } from './settings.ts'
 
 describe('readSettings', () => {
   it('needs no configuration', () => {
@@ -25,6 +25,11 @@ describe('readSettings', () => {
       port: 0, host: '0.0.0.0', dbPath: ':memory:', uploadDir: '/tmp/u', uploadMaxBytes: 1000,
       smsSink: 'none', publicBase: 'https://school.example', staticDir: 'build', captchaResendSeconds: 0,
     })
+  })
+
+  it('takes the payment secret from PAY_SECRET, with a development default', () => {
+    expect(readSettings({}).paySecret).toBe(developmentPaySecret)
+    expect(readSettings({ PAY_SECRET: ' s3cret ' }).paySecret).toBe('s3cret')
   })
 
   it.each([
