@@ -38,6 +38,8 @@ describe('the agreement overlay', () => {
     answer()
     await open(-1, null)
     expect(page.vm.data.showOnceModel).toBe(true)
+    await vi.dynamicImportSettled()
+    await page.settle()
     const layer = page.wrapper.get('.agreement-layer')
     expect(layer.get('.agreement-title').text()).toBe('用户协议与隐私政策')
     expect(layer.get('.agreement-text').text()).toBe(AGREEMENT_TEXT.trim())

@@ -1,0 +1,157 @@
+// The home page's first render in headless Chromium at phone size, side by side with a bare
+// Vue + Vant page (one Vant button) in the same run. Each round opens a fresh window (empty
+// cache) and times, from the start of navigation, the first frame painted after the page's
+// own content is in the document: the home page's category entries and weekly-course title
+// (the app served by the real school server), the bare page's button (a loopback file
+// server). Rounds alternate; the ratio is of the medians. Goal: ≤ 1.2×.
+import fs from 'node:fs'
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import type { Browser } from 'playwright-core'
+import { launchBrowser } from '../scripts/chromium.ts'
+
+const GOAL = 1.2
+const rounds = Number(process.env.BENCH_HOME_ROUNDS ?? 15)
+const projectRoot = fileURLToPath(new URL('..', import.meta.url))
+
+const BARE_HTML = `<!doctype html>
+<html><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>bare</title></head>
+<body><div id="app"></div><script type="module" src="./main.ts"></script></body></html>
+`
+const BARE_MAIN = `import { createApp, h } from 'vue'
+import { Button, showToast } from 'vant'
+import 'vant/es/button/style/index'
+import 'vant/es/toast/style/index'
+createApp({ setup: () => () => h(Button, { type: 'primary', onClick: () => showToast('hello') }, () => 'hello') }).mount('#app')
+`
+
+/** Records on the window the first painted frame after `selector` matches (ms since navigation start). */
+function markerScript(selector: string): string {
+  return `(() => {
+    const sel = ${JSON.stringify(selector)}
+    const done = () => requestAnimationFrame(() => { window.__firstRender = performance.now() })
+    const check = () => { if (document.querySelector(sel)) { observer.disconnect(); done(); return true } return false }
+    const observer = new MutationObserver(check)
+    document.addEventListener('DOMContentLoaded', () => { if (!check()) observer.observe(document.body, { childList: true, subtree: true }) })
+    observer.observe(document, { childList: true, subtree: true })
+  })()`
+}
+
+async function buildInto(opts: { root: string; configFile: string | false; outDir: string }): Promise<void> {
+  const vite = await import('vite')
+  const vue = (await import('@vitejs/plugin-vue')).default
+  await vite.build({
+    root: opts.root,
+    configFile: opts.configFile,
+    plugins: opts.configFile === false ? [vue()] : [],
+    logLevel: 'silent',
+    build: { outDir: opts.outDir, emptyOutDir: true },
+  })
+}
+
+function serveFolder(dir: string): Promise<http.Server> {
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
+  const server = http.createServer((req, res) => {
+    const rel = decodeURIComponent((req.url ?? '/').split('?')[0]!).replace(/^\/+/, '') || 'index.html'
+    const file = path.resolve(dir, rel)
+    if (!file.startsWith(dir + path.sep) || !fs.existsSync(file)) {
+      res.writeHead(404).end()
+      return
+    }
+    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' })
+    fs.createReadStream(file).pipe(res)
+  })
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
+}
+
+async function firstRender(browser: Browser, url: string, selector: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  try {
+    const page = await context.newPage()
+    await page.addInitScript(markerScript(selector))
+    await page.goto(url)
+    await page.waitForFunction('typeof window.__firstRender === "number"', undefined, { timeout: 10_000 })
+    return (await page.evaluate('window.__firstRender')) as number
+  } finally {
+    await context.close()
+  }
+}
+
+const median = (values: number[]) => {
+  const s = [...values].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2
+}
+
+export interface HomeRenderResult {
+  home: number[]
+  bare: number[]
+  ratio: number
+}
+
+export async function run(appDist = process.env.BENCH_APP_DIST): Promise<HomeRenderResult> {
+  const tmpRoot = path.join(projectRoot, 'node_modules', '.tmp')
+  fs.mkdirSync(tmpRoot, { recursive: true })
+  // Inside the project so that the bare page's imports resolve from its node_modules.
+  const work = fs.mkdtempSync(path.join(tmpRoot, 'home-render-'))
+  const { startServer } = await import('../e2e/browser.ts')
+  let school: Awaited<ReturnType<typeof startServer>> | undefined
+  let files: http.Server | undefined
+  let browser: Browser | undefined
+  try {
+    const appDir = appDist ? path.resolve(appDist) : path.join(work, 'app')
+    if (!appDist) await buildInto({ root: projectRoot, configFile: path.join(projectRoot, 'vite.config.ts'), outDir: appDir })
+    const bareSrc = path.join(work, 'bare-src')
+    fs.mkdirSync(bareSrc)
+    fs.writeFileSync(path.join(bareSrc, 'index.html'), BARE_HTML)
+    fs.writeFileSync(path.join(bareSrc, 'main.ts'), BARE_MAIN)
+    const bareDir = path.join(work, 'bare')
+    await buildInto({ root: bareSrc, configFile: false, outDir: bareDir })
+
+    const before = process.env.E2E_STATIC_DIR
+    process.env.E2E_STATIC_DIR = appDir
+    try {
+      school = await startServer()
+    } finally {
+      if (before === undefined) delete process.env.E2E_STATIC_DIR
+      else process.env.E2E_STATIC_DIR = before
+    }
+    files = await serveFolder(bareDir)
+    browser = await launchBrowser()
+    const bareUrl = `http://127.0.0.1:${(files.address() as AddressInfo).port}/`
+    const homeSelector = '.kit-page[data-route="pages/home/index"] .home .weekly-title'
+
+    // One unmeasured round each, so that the server and the browser have warmed up.
+    await firstRender(browser, `${school.baseUrl}/`, homeSelector)
+    await firstRender(browser, bareUrl, '.van-button')
+    const home: number[] = []
+    const bare: number[] = []
+    for (let i = 0; i < rounds; i++) {
+      home.push(await firstRender(browser, `${school.baseUrl}/`, homeSelector))
+      bare.push(await firstRender(browser, bareUrl, '.van-button'))
+    }
+    const ratio = median(home) / median(bare)
+    console.log(report({ home, bare, ratio }))
+    return { home, bare, ratio }
+  } finally {
+    await browser?.close()
+    files?.close()
+    await school?.stop()
+    fs.rmSync(work, { recursive: true, force: true })
+  }
+}
+
+export function report(r: HomeRenderResult): string {
+  const ms = (v: number) => v.toFixed(1).padStart(6)
+  const line = (name: string, v: number[]) => `  ${name}: median ${ms(median(v))}, min ${ms(Math.min(...v))}, max ${ms(Math.max(...v))}`
+  return [
+    `Home page first render, ${r.home.length} rounds each, fresh window each (ms from navigation start)`,
+    line('home page          ', r.home),
+    line('bare Vue + Vant page', r.bare),
+    `  home / bare: ${r.ratio.toFixed(2)}× (goal ≤ ${GOAL}×: ${r.ratio <= GOAL ? 'met' : 'NOT met'})`,
+  ].join('\n')
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) await run(process.argv[2])
