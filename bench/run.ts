@@ -1,10 +1,10 @@
-// Runs the benchmarks in order: the school server, orders, the app size, the card stack, chat fan-out, bullets and the live relay, each when its
+// Runs the benchmarks in order: the school server, orders, the app size, the home page's first render, the card stack, chat fan-out, bullets and the live relay, each when its
 // module is present. A module may export run() or main() (or a default
 // function) taking no arguments, or do its work when imported.
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
-const order = ['server', 'orders', 'headcount', 'app-size', 'card-stack', 'chat', 'bullets', 'relay']
+const order = ['server', 'orders', 'headcount', 'app-size', 'home-render', 'card-stack', 'chat', 'bullets', 'relay']
 
 for (const name of order) {
   const file = fileURLToPath(new URL(`./${name}.ts`, import.meta.url))
