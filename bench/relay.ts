@@ -31,6 +31,7 @@ interface RelayPage {
     sampleCounters(ms: number): Promise<Array<[number, number]>>
     painted(): Array<[number, number]>
     bytesSent(): Promise<number>
+    stopVideo(): void
   }
 }
 
@@ -80,6 +81,8 @@ export async function run(): Promise<void> {
     for (let i = 0; i < lateJoiners; i++) {
       const late = await open()
       firsts.push((await late.evaluate((url) => (globalThis as unknown as RelayPage).fixture.view(url), httpPullUrl)).firstPictureMs)
+      // Leaving as a page does: the player stops and tells the server.
+      await late.evaluate(() => (globalThis as unknown as RelayPage).fixture.stopVideo())
       await late.context().close()
     }
 

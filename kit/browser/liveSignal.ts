@@ -40,13 +40,14 @@ export function connected(pc: RTCPeerConnection, ms = 10_000): Promise<void> {
   })
 }
 
-/** Sends the local offer to `url` and applies the answer. */
-export async function negotiate(pc: RTCPeerConnection, url: string, timeoutMs = 10_000): Promise<void> {
+/** Sends the local offer to `url` and applies the answer; gives the address that ends the connection, when the relay names one. */
+export async function negotiate(pc: RTCPeerConnection, url: string, timeoutMs = 10_000): Promise<string | undefined> {
   await pc.setLocalDescription(await pc.createOffer())
   await gathered(pc)
   const ctl = new AbortController()
   const timer = setTimeout(() => ctl.abort(), timeoutMs)
   let answer: string
+  let ending: string | undefined
   try {
     const res = await fetch(url, {
       method: 'POST',
@@ -56,14 +57,23 @@ export async function negotiate(pc: RTCPeerConnection, url: string, timeoutMs = 
     })
     answer = await res.text()
     if (!res.ok) throw new Error(`relay refused (${res.status}): ${answer.slice(0, 100)}`)
+    const location = res.headers.get('Location')
+    if (location) ending = new URL(location, new URL(url, document.baseURI)).href
   } finally {
     clearTimeout(timer)
   }
   await pc.setRemoteDescription({ type: 'answer', sdp: answer })
+  return ending
+}
+
+export interface Pulled {
+  pc: RTCPeerConnection
+  /** Closes the connection and tells the relay at once. */
+  close(): void
 }
 
 /** A receive-only connection to a pull address; `onStream` gets the teacher's picture and sound. */
-export async function pull(url: string, onStream: (stream: MediaStream) => void): Promise<RTCPeerConnection> {
+export async function pull(url: string, onStream: (stream: MediaStream) => void): Promise<Pulled> {
   const pc = new RTCPeerConnection()
   const stream = new MediaStream()
   pc.addEventListener('track', (e) => {
@@ -72,13 +82,21 @@ export async function pull(url: string, onStream: (stream: MediaStream) => void)
   })
   pc.addTransceiver('video', { direction: 'recvonly' })
   pc.addTransceiver('audio', { direction: 'recvonly' })
+  let ending: string | undefined
   try {
-    await negotiate(pc, url)
+    ending = await negotiate(pc, url)
   } catch (e) {
     pc.close()
     throw e
   }
-  return pc
+  return {
+    pc,
+    close() {
+      pc.close()
+      // keepalive: the page may be going away.
+      if (ending) void fetch(ending, { method: 'DELETE', keepalive: true }).catch(() => undefined)
+    },
+  }
 }
 
 /** A send-only connection publishing `stream` to a push address. */

@@ -4,7 +4,7 @@
 // the entry page does not carry it.
 import type { Bullet, VideoEvents, VideoProps, VideoView } from '../types.ts'
 import { BulletLayer } from './bullets.ts'
-import { isLivePullUrl, pull } from './liveSignal.ts'
+import { isLivePullUrl, pull, type Pulled } from './liveSignal.ts'
 
 export class Player implements VideoView {
   readonly video: HTMLVideoElement
@@ -12,7 +12,7 @@ export class Player implements VideoView {
   private box: HTMLDivElement
   private toggle?: HTMLButtonElement
   private props: VideoProps = { src: '' }
-  private pc?: RTCPeerConnection
+  private pc?: Pulled
   private connecting = false
   /** Bumped on every change of source or stop, so a late answer of an old connection is dropped. */
   private generation = 0
@@ -122,13 +122,14 @@ export class Player implements VideoView {
       if (this.video.srcObject !== stream) this.video.srcObject = stream
       this.playNow()
     }).then(
-      (pc) => {
-        if (gen !== this.generation) return void pc.close()
+      (pulled) => {
+        if (gen !== this.generation) return void pulled.close()
         this.connecting = false
-        this.pc = pc
+        this.pc = pulled
+        const pc = pulled.pc
         pc.addEventListener('connectionstatechange', () => {
-          if (pc.connectionState === 'failed' && this.pc === pc) {
-            pc.close()
+          if (pc.connectionState === 'failed' && this.pc === pulled) {
+            pulled.close()
             this.pc = undefined
             this.events.error?.('live stream lost')
             // A network hiccup should not end the class for the pupil: try again unless stopped meanwhile.

@@ -59,11 +59,18 @@ export function livePlugin(opts: LivePluginOptions): FastifyPluginAsync {
       const offer = sdpOf(request.body)
       if (!offer) return reply.code(400).type('text/plain; charset=utf-8').send('an SDP offer is expected')
       try {
-        const answer = await opts.relay.view(key, offer)
-        return reply.code(201).type('application/sdp').send(answer)
+        const { sdp, viewerId } = await opts.relay.view(key, offer)
+        // Where the viewer says it is leaving (relative to the pull address).
+        return reply.code(201).type('application/sdp').header('Location', `${key}/${viewerId}`).send(sdp)
       } catch (e) {
         return refuse(reply, e)
       }
+    })
+
+    app.delete<{ Params: { key: string; viewer: string } }>('/live/pull/:key/:viewer', async (request, reply) => {
+      const { key, viewer } = request.params
+      if (!streamKeyPattern.test(key) || !opts.relay.leave(key, viewer)) return reply.code(404).type('text/plain; charset=utf-8').send('no such viewer')
+      return reply.code(204).send()
     })
   }
 }

@@ -115,15 +115,17 @@ describe('live relay media', () => {
   }
 
   /** A pupil in Node: counts the packets that reach it. */
-  async function pupil(): Promise<{ received: () => number }> {
+  async function pupil(): Promise<{ received: () => number; leaveUrl: string }> {
     const pc = peer()
     peers.push(pc)
     pc.addTransceiver('video', { direction: 'recvonly' })
     let received = 0
     pc.onTrack.subscribe((track) => track.onReceiveRtp.subscribe(() => received++))
-    expect((await connect(base, '/educationlive/live/pull/live7', pc)).status).toBe(201)
+    const pullUrl = `${base}/educationlive/live/pull/live7`
+    const res = await connect(base, pullUrl, pc)
+    expect(res.status).toBe(201)
     await pc.connectionStateChange.watch((s) => s === 'connected', 10_000)
-    return { received: () => received }
+    return { received: () => received, leaveUrl: new URL(res.headers.get('location')!, pullUrl).href }
   }
 
   const until = async (cond: () => boolean, ms = 5_000) => {
@@ -170,6 +172,18 @@ describe('live relay media', () => {
     await until(() => second.plis() >= 1)
     expect(relay.publisherCount('live7')).toBe(1)
     expect(relay.state('live7').viewers).toBe(1)
+  })
+
+  it('lets a pupil who leaves go at once, through the address its answer named', async () => {
+    const a = await pupil()
+    const b = await pupil()
+    expect(relay.state('live7').viewers).toBe(2)
+    expect(a.leaveUrl).toMatch(/\/educationlive\/live\/pull\/live7\/[A-Za-z0-9_-]{22}$/)
+    expect((await fetch(a.leaveUrl, { method: 'DELETE' })).status).toBe(204)
+    expect(relay.state('live7').viewers).toBe(1)
+    expect((await fetch(a.leaveUrl, { method: 'DELETE' })).status).toBe(404)
+    expect((await fetch(`${base}/educationlive/live/pull/live7/not-a-viewer`, { method: 'DELETE' })).status).toBe(404)
+    expect(b.leaveUrl).not.toBe(a.leaveUrl)
   })
 
   it('refuses a pupil over the stream’s viewer limit', async () => {

@@ -1,6 +1,7 @@
 // The live relay: the teacher's browser publishes one WebRTC peer connection per
 // class, and every pupil gets a peer connection of their own from this server,
 // fed with the same RTP packets. The teacher uploads once, however many watch.
+import { randomBytes } from 'node:crypto'
 import {
   MediaStreamTrack,
   RTCPeerConnection,
@@ -37,6 +38,8 @@ export class RelayRefusal extends Error {
 }
 
 interface Viewer {
+  /** Unguessable: whoever holds it may end this viewer's connection. */
+  id: string
   pc: RTCPeerConnection
   senders: Map<MediaKind, RTCRtpTransceiver>
 }
@@ -87,8 +90,10 @@ export interface LiveRelay {
   publish(streamKey: string, offerSdp: string): Promise<string>
   /** Ends the stream's publisher (the teacher stopped). */
   unpublish(streamKey: string): Promise<void>
-  /** Takes a viewer's SDP offer (receive-only) and answers. */
-  view(streamKey: string, offerSdp: string): Promise<string>
+  /** Takes a viewer's SDP offer (receive-only) and answers, with the id that ends this viewer. */
+  view(streamKey: string, offerSdp: string): Promise<{ sdp: string; viewerId: string }>
+  /** Ends a viewer's connection (the pupil left): at once, rather than when its silence is noticed half a minute later. */
+  leave(streamKey: string, viewerId: string): boolean
   /** Whether the teacher's picture is arriving now. */
   isLive(streamKey: string): boolean
   /** When the teacher's last packet arrived (ms since the epoch), or undefined when never. */
@@ -257,7 +262,7 @@ export function createLiveRelay(options: RelayOptions = {}): LiveRelay {
       const s = streamOf(streamKey)
       if (s.viewers.size >= maxViewers || viewerTotal >= maxViewersTotal) throw new RelayRefusal(503, 'too many viewers')
       const pc = peer()
-      const v: Viewer = { pc, senders: new Map() }
+      const v: Viewer = { id: randomBytes(16).toString('base64url'), pc, senders: new Map() }
       pc.onRemoteTransceiverAdded.subscribe((transceiver) => {
         const kind = kindOf(transceiver)
         if (!kind || v.senders.has(kind)) return
@@ -280,7 +285,15 @@ export function createLiveRelay(options: RelayOptions = {}): LiveRelay {
         if (state === 'connected') requestKeyframe(s)
       })
       watch(pc, () => dropViewer(s, v))
-      return answer
+      return { sdp: answer, viewerId: v.id }
+    },
+
+    leave(streamKey, viewerId) {
+      const s = streams.get(streamKey)
+      const v = s && [...s.viewers].find((x) => x.id === viewerId)
+      if (!s || !v) return false
+      dropViewer(s, v)
+      return true
     },
 
     isLive: (streamKey) => stateOf(streamKey).live,
