@@ -7,6 +7,7 @@ import { apiPath, usePhoneApp, type PhoneApp } from './app.ts'
 
 // Goods 2 has one package (16课时, 1580 yuan), and the demo pupil holds no order of it.
 const GOODS = 2
+const DETAILS = 'pages/home/classDetails'
 const BUY = 'pages/home/buyClass'
 const ORDERS = 'pages/my/myIndent'
 const EVALUATE = 'pages/my/postEvaluation'
@@ -28,12 +29,6 @@ async function listedGoods(): Promise<Array<{ goodsId: number; states: number }>
   return answer.retData
 }
 
-/**
- * Taps "去支付" near its left end: reached straight from the hub (course details, which
- * hide it, are not on the way here) the floating centre button covers its middle.
- */
-const tapPay = () => pageOf(page, BUY).locator('button.go-pay').tap({ position: { x: 24, y: 12 } })
-
 /** Starts the app afresh at a route, with the address's own search part (the payment script). */
 async function openFresh(route: string, search = '') {
   // An address that differs only in its hash would not start the app again.
@@ -42,8 +37,11 @@ async function openFresh(route: string, search = '') {
   await app.waitForPage(route.split('?')[0]!)
 }
 
+/** From the course's details, as a user goes: "购买" opens the purchase page. */
 async function openPurchase(search = '') {
-  await openFresh(`${BUY}?id=${GOODS}`, search)
+  await openFresh(`${DETAILS}?id=${GOODS}`, search)
+  await app.tapText('购买', DETAILS)
+  await app.waitForPage(BUY)
   await pageOf(page, BUY).locator('.box1').waitFor()
 }
 
@@ -54,7 +52,7 @@ describe('buying a class package', () => {
     const buy = pageOf(page, BUY)
     expect(await buy.locator('.box').count()).toBe(1)
     expect(await buy.locator('.box1 .school-time').innerText()).toBe('16课时')
-    await tapPay()
+    await app.tapText('去支付', BUY)
 
     const sheet = page.locator('.kit-pay-sheet')
     await sheet.waitFor({ state: 'visible' })
@@ -83,23 +81,25 @@ describe('buying a class package', () => {
     await app.toast('发布成功！')
     await app.address().toBe(ORDERS)
     await pageOf(page, ORDERS).locator('.order').first().getByText('已评价', { exact: true }).waitFor()
+    // Back from the order list leads to the course, not to the purchase page it replaced.
+    await page.goBack()
+    await app.address().toBe(`${DETAILS}?id=${GOODS}`)
 
     const comments = await ask<{ retData: { list: Array<{ content: string; star: number; userName: string }> } }>(
       `${apiPath(getGoodsComments)}?goodsId=${GOODS}&page=1&limit=10`,
     )
     expect(comments.retData.list[0]).toMatchObject({ content: words, star: 4, userName: '小明' })
 
-    // The course's evaluation page shows it too, once that page is built.
+    // And the course's evaluation page shows it, newest first.
     await openFresh(`pages/home/classEvaluate?id=${GOODS}`)
-    const evaluations = pageOf(page, 'pages/home/classEvaluate')
-    if (!(await evaluations.getByText('此页面即将开放').count())) await evaluations.getByText(words).waitFor()
+    await pageOf(page, 'pages/home/classEvaluate').getByText(words).waitFor()
   })
 
   it('a declined payment lists no order', async () => {
     await app.signInAs('pupil')
     const before = await listedGoods()
     await openPurchase('?pay=decline')
-    await tapPay()
+    await app.tapText('去支付', BUY)
     await app.toast('支付失败!')
     expect(await page.locator('.kit-pay-sheet').isVisible()).toBe(false)
     await app.address().toBe(`${BUY}?id=${GOODS}`)
