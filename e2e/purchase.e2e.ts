@@ -68,6 +68,7 @@ describe('buying a class package', () => {
     const card = pageOf(page, ORDERS).locator('.order').first()
     await card.getByText('水粉风景课', { exact: true }).waitFor()
     expect(await card.locator('button.evaluate').innerText()).toBe('评价')
+    await shot(page, 'purchase-order-list')
     // The purchase page was replaced: it is no longer on the stack.
     expect(await pageOf(page, BUY).count()).toBe(0)
 
@@ -77,6 +78,7 @@ describe('buying a class package', () => {
     const words = `颜色调得真好看 ${Date.now()}`
     await form.locator('.van-rate__item').nth(3).tap()
     await form.locator('textarea').fill(words)
+    await shot(page, 'purchase-evaluation')
     await app.tapText('发布', EVALUATE)
     await app.toast('发布成功！')
     await app.address().toBe(ORDERS)
