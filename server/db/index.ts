@@ -9,6 +9,8 @@ import { addressStore } from './addresses.ts'
 import { catalogueStore } from './catalogue.ts'
 import { classStore } from './classes.ts'
 import { lessonStore } from './lessons.ts'
+import { noteStore } from './notes.ts'
+import { holdingStore } from './holdings.ts'
 import { seed } from './seed.ts'
 
 /** The whole data layer: routes and services reach the database only through this. */
@@ -23,6 +25,8 @@ export function createStore(db: Database) {
     catalogue: catalogueStore(db),
     classes: classStore(db),
     lessons: lessonStore(db),
+    notes: noteStore(db),
+    holdings: holdingStore(db),
     /** Runs fn in one transaction (nested calls become savepoints). */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)()

@@ -4,6 +4,8 @@ import address from './address.ts'
 import catalogue from './catalogue.ts'
 import core from './core.ts'
 import course from './course.ts'
+import diary from './diary.ts'
+import learning from './learning.ts'
 import lesson from './lesson.ts'
 import live from './live.ts'
 import order from './order.ts'
@@ -20,6 +22,8 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(live, { prefix: API_PREFIX })
   await app.register(course, { prefix: API_PREFIX })
   await app.register(lesson, { prefix: API_PREFIX })
+  await app.register(learning, { prefix: API_PREFIX })
+  await app.register(diary, { prefix: API_PREFIX })
   await app.register(upload, { prefix: API_PREFIX })
   // The app posts pictures to its base address plus the upload path; the bare path is answered too.
   await app.register(upload)

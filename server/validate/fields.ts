@@ -30,6 +30,8 @@ export interface TextRules {
   tooLong?: string
   /** retMsg for control or format characters (line breaks included) or ill-formed text; without it they are allowed. */
   noControls?: string
+  /** With noControls: line breaks and tabs pass (a multi-line text). */
+  lineBreaks?: boolean
   /** retMsg for a text in which no character shows (blanks, invisible fillers); without it such a text passes. */
   blank?: string
   /** A pattern a non-empty text must match, with its retMsg. */
@@ -47,7 +49,7 @@ export function text(rules: TextRules): Field<string> {
         return t
       }
       if (t.length > rules.max && charLength(t) > rules.max) throw bad(rules.tooLong ?? `参数${name}过长`)
-      if (rules.noControls && hasControlCharacters(t)) throw bad(rules.noControls)
+      if (rules.noControls && hasControlCharacters(t, rules.lineBreaks)) throw bad(rules.noControls)
       if (rules.blank && !hasVisibleCharacter(t)) throw bad(rules.blank)
       if (rules.pattern && !rules.pattern[0].test(t)) throw bad(rules.pattern[1])
       return t
