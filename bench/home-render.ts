@@ -9,7 +9,9 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import type { FastifyInstance } from 'fastify'
 import type { Browser } from 'playwright-core'
+import { buildServer } from '../server/app.ts'
 import { launchBrowser } from '../scripts/chromium.ts'
 
 const GOAL = 1.2
@@ -96,8 +98,7 @@ export async function run(appDist = process.env.BENCH_APP_DIST): Promise<HomeRen
   fs.mkdirSync(tmpRoot, { recursive: true })
   // Inside the project so that the bare page's imports resolve from its node_modules.
   const work = fs.mkdtempSync(path.join(tmpRoot, 'home-render-'))
-  const { startServer } = await import('../e2e/browser.ts')
-  let school: Awaited<ReturnType<typeof startServer>> | undefined
+  let school: FastifyInstance | undefined
   let files: http.Server | undefined
   let browser: Browser | undefined
   try {
@@ -110,26 +111,22 @@ export async function run(appDist = process.env.BENCH_APP_DIST): Promise<HomeRen
     const bareDir = path.join(work, 'bare')
     await buildInto({ root: bareSrc, configFile: false, outDir: bareDir })
 
-    const before = process.env.E2E_STATIC_DIR
-    process.env.E2E_STATIC_DIR = appDir
-    try {
-      school = await startServer()
-    } finally {
-      if (before === undefined) delete process.env.E2E_STATIC_DIR
-      else process.env.E2E_STATIC_DIR = before
-    }
+    // The real school server (its static files, pictures and answers), in this process.
+    school = await buildServer({ dbPath: ':memory:', uploadDir: path.join(work, 'uploads'), staticDir: appDir, smsSink: 'none' })
+    await school.listen({ port: 0, host: '127.0.0.1' })
+    const schoolUrl = `http://127.0.0.1:${(school.server.address() as AddressInfo).port}`
     files = await serveFolder(bareDir)
     browser = await launchBrowser()
     const bareUrl = `http://127.0.0.1:${(files.address() as AddressInfo).port}/`
     const homeSelector = '.kit-page[data-route="pages/home/index"] .home .weekly-title'
 
     // One unmeasured round each, so that the server and the browser have warmed up.
-    await firstRender(browser, `${school.baseUrl}/`, homeSelector)
+    await firstRender(browser, `${schoolUrl}/`, homeSelector)
     await firstRender(browser, bareUrl, '.van-button')
     const home: number[] = []
     const bare: number[] = []
     for (let i = 0; i < rounds; i++) {
-      home.push(await firstRender(browser, `${school.baseUrl}/`, homeSelector))
+      home.push(await firstRender(browser, `${schoolUrl}/`, homeSelector))
       bare.push(await firstRender(browser, bareUrl, '.van-button'))
     }
     const ratio = median(home) / median(bare)
@@ -138,7 +135,7 @@ export async function run(appDist = process.env.BENCH_APP_DIST): Promise<HomeRen
   } finally {
     await browser?.close()
     files?.close()
-    await school?.stop()
+    await school?.close()
     fs.rmSync(work, { recursive: true, force: true })
   }
 }
