@@ -275,6 +275,8 @@ export interface Kit {
   regionPicker: RegionPicker
   carousel: Carousels
   pageScroll: PageScroll
+  progressRing: ProgressRings
+  columnPicker: ColumnPicker
 }
 
 export interface AppEvents {
@@ -524,4 +526,51 @@ export interface Carousels {
 export interface PageScroll {
   /** Scrolls the shown page to its top at once, without animation. */
   toTop(): void
+}
+
+// ---------------------------------------------------------------------------
+// Canvas progress rings and the single-column picker
+
+/** A progress ring as a page asks for it: a full circle filled clockwise, with a text in its centre. */
+export interface ProgressRingOptions {
+  /** The canvas's size, px. */
+  width: number
+  height: number
+  /** Factor applied to every size; default 1. */
+  pixelRatio?: number
+  /** Width of the ring, px. */
+  ringWidth: number
+  /** Where the fill starts: radians clockwise from three o'clock, as on a canvas (1.5π is the top). */
+  startAngle: number
+  /** The filled share, 0 to 1 (beyond that range it is clamped). */
+  value: number
+  /** The fill's colour; the unfilled track is the drawer's own. */
+  color: string
+  /** The text in the ring's centre. */
+  title: { text: string; fontSize: number; color?: string }
+  /** Drawn behind the ring; default none. */
+  background?: string
+  /** The fill grows from empty to its share. */
+  animation?: boolean
+}
+
+export interface ProgressRings {
+  /**
+   * Draws a ring on the page's canvas whose element id is `canvasId` (any text, "12" too),
+   * replacing what it showed and an animation under way; nothing when there is no such canvas.
+   */
+  draw(canvasId: string, options: ProgressRingOptions): void
+}
+
+export interface ColumnPickOptions {
+  /** The texts offered, in order. */
+  options: readonly string[]
+  /** The option selected when the picker opens; default the first. */
+  index?: number
+  title?: string
+}
+
+export interface ColumnPicker {
+  /** Opens the picker over the page: the index of the option confirmed, or null on cancel (or a tap beside it). */
+  pick(options: ColumnPickOptions): Promise<number | null>
 }

@@ -19,6 +19,8 @@ import { createBrowserControls } from './controls.ts'
 import { createBrowserRegionPicker } from './regionPicker.ts'
 import { createBrowserCarousel } from './carousel.ts'
 import { createBrowserPageScroll } from './pageScroll.ts'
+import { createBrowserProgressRing } from './progressRing.ts'
+import { createBrowserColumnPicker } from './columnPicker.ts'
 import KitRoot from './KitRoot.vue'
 import './kit.css'
 
@@ -61,6 +63,8 @@ export function createBrowserKit(opts: BrowserKitOptions) {
     regionPicker: createBrowserRegionPicker(),
     carousel: createBrowserCarousel(),
     pageScroll: createBrowserPageScroll(),
+    progressRing: createBrowserProgressRing(),
+    columnPicker: createBrowserColumnPicker(),
     console: { log: (...args) => console.log(...args) },
     app: {
       onForeground: (fn) => document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && fn()),

@@ -26,6 +26,8 @@ import { fakeControls } from './controls.ts'
 import { fakeRegionPicker } from './regionPicker.ts'
 import { fakeCarousel } from './carousel.ts'
 import { fakePageScroll } from './pageScroll.ts'
+import { fakeProgressRing } from './progressRing.ts'
+import { fakeColumnPicker } from './columnPicker.ts'
 
 export { FakeServer, flush, type Handler, type RecordedRequest, type Reply } from './server.ts'
 export type { RouteHandler, RouteReply } from './server.ts'
@@ -50,6 +52,8 @@ export type { FakeControls } from './controls.ts'
 export type { FakeRegionPicker } from './regionPicker.ts'
 export type { FakeCarousels, FakeCarouselState } from './carousel.ts'
 export type { FakePageScroll } from './pageScroll.ts'
+export type { FakeProgressRings } from './progressRing.ts'
+export type { FakeColumnPicker } from './columnPicker.ts'
 export { mountPage, type MountedPage, type PageState } from './mountPage.ts'
 
 export interface FakeKitInit {
@@ -80,6 +84,8 @@ function fakeModules(server: FakeServer, init: FakeKitInit) {
     regionPicker: fakeRegionPicker(),
     carousel: fakeCarousel(),
     pageScroll: fakePageScroll(),
+    progressRing: fakeProgressRing(),
+    columnPicker: fakeColumnPicker(),
   } satisfies Kit
 }
 
