@@ -3,8 +3,9 @@
 // own) of POST /educationlive/liveDO/people/{liveId} in the direct request form, on
 // one server process, beside a bare Fastify route that answers the same JSON from
 // memory. The load is open-loop: requests leave on a fixed schedule whatever the
-// answers do, and each latency counts from the moment its request was due, so a
-// server that falls behind shows it in p99 instead of slowing the load down.
+// answers do (a server that falls behind shows it in p99 instead of slowing the load
+// down); each latency counts from the moment its request left, and how late the client
+// itself sent them (timer lag on a busy machine) is reported beside it.
 import fs from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import os from 'node:os'
@@ -34,6 +35,8 @@ export interface RateResult {
   p99Ms: number
   maxMs: number
   failed: number
+  /** How late requests left against their schedule: the client's own lag, p99. */
+  lagP99Ms: number
 }
 
 // Plain JavaScript, so the worker needs no TypeScript loader.
@@ -44,24 +47,27 @@ const { port, paths, rate, seconds, sockets } = workerData
 const agent = new http.Agent({ keepAlive: true, maxSockets: sockets })
 const total = Math.round(rate * seconds)
 const latencies = new Float64Array(total)
+const lags = new Float64Array(total)
 let sent = 0, done = 0, failed = 0
 const t0 = performance.now()
 const finish = () => {
   agent.destroy()
-  parentPort.postMessage({ latencies, failed, seconds: (performance.now() - t0) / 1000 })
+  parentPort.postMessage({ latencies, lags, failed, seconds: (performance.now() - t0) / 1000 })
 }
 const fire = (i, due) => {
+  const left = performance.now()
+  lags[i] = left - due
   const req = http.request({ host: '127.0.0.1', port, method: 'POST', path: paths[i % paths.length], agent }, (res) => {
     let body = ''
     res.setEncoding('utf8')
     res.on('data', (c) => (body += c))
     res.on('end', () => {
-      latencies[i] = performance.now() - due
+      latencies[i] = performance.now() - left
       if (res.statusCode !== 200 || !body.includes('"retCode":1000')) failed++
       if (++done === total) finish()
     })
   })
-  req.on('error', () => { latencies[i] = performance.now() - due; failed++; if (++done === total) finish() })
+  req.on('error', () => { latencies[i] = performance.now() - left; failed++; if (++done === total) finish() })
   req.end()
 }
 const tick = () => {
@@ -76,11 +82,18 @@ const tick = () => {
 tick()
 `
 
-function loadWorker(port: number, paths: string[], rate: number, secs: number): Promise<{ latencies: Float64Array; failed: number; seconds: number }> {
+interface WorkerAnswer {
+  latencies: Float64Array
+  lags: Float64Array
+  failed: number
+  seconds: number
+}
+
+function loadWorker(port: number, paths: string[], rate: number, secs: number): Promise<WorkerAnswer> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(loadSource, { eval: true, workerData: { port, paths, rate, seconds: secs, sockets: 64 } })
     worker.once('error', reject)
-    worker.once('message', (m: { latencies: Float64Array; failed: number; seconds: number }) => {
+    worker.once('message', (m: WorkerAnswer) => {
       void worker.terminate()
       resolve(m)
     })
@@ -92,7 +105,8 @@ export async function steadyLoad(port: number, paths: string[], rate: number, se
   const shares = Array.from({ length: threads }, (_, t) => paths.filter((_, i) => i % threads === t))
   const answers = await Promise.all(shares.map((p) => loadWorker(port, p.length ? p : paths, rate / threads, secs)))
   const sorted = answers.flatMap((a) => [...a.latencies]).sort((a, b) => a - b)
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!
+  const at = (q: number, xs = sorted) => xs[Math.min(xs.length - 1, Math.ceil(q * xs.length) - 1)]!
+  const lags = answers.flatMap((a) => [...a.lags]).sort((a, b) => a - b)
   const wall = Math.max(...answers.map((a) => a.seconds))
   return {
     sent: sorted.length,
@@ -101,6 +115,7 @@ export async function steadyLoad(port: number, paths: string[], rate: number, se
     p99Ms: at(0.99),
     maxMs: sorted[sorted.length - 1]!,
     failed: answers.reduce((n, a) => n + a.failed, 0),
+    lagP99Ms: at(0.99, lags),
   }
 }
 
@@ -116,6 +131,7 @@ const summary = (rs: RateResult[]): RateResult => ({
   p99Ms: median(rs.map((r) => r.p99Ms)),
   maxMs: Math.max(...rs.map((r) => r.maxMs)),
   failed: rs.reduce((n, r) => n + r.failed, 0),
+  lagP99Ms: median(rs.map((r) => r.lagP99Ms)),
 })
 
 async function listen(app: FastifyInstance): Promise<number> {
@@ -165,7 +181,7 @@ export async function run(): Promise<void> {
     const [o, b] = [summary(ours), summary(base)]
 
     const row = (name: string, r: RateResult) =>
-      `  ${name.padEnd(14)} ${r.perSecond.toFixed(0).padStart(6)} polls/s   p50 ${r.p50Ms.toFixed(2)} ms   p99 ${r.p99Ms.toFixed(2)} ms   max ${r.maxMs.toFixed(1)} ms   failed ${r.failed}`
+      `  ${name.padEnd(14)} ${r.perSecond.toFixed(0).padStart(6)} polls/s   p50 ${r.p50Ms.toFixed(2)} ms   p99 ${r.p99Ms.toFixed(2)} ms   max ${r.maxMs.toFixed(1)} ms   failed ${r.failed}   client lag p99 ${r.lagP99Ms.toFixed(1)} ms`
     console.log(
       `headcount: POST ${pollPath} at ${ratePerSecond} polls/s for ${rounds} rounds of ${seconds} s, ${viewers} viewers with tokens of their own, from ${clientThreads} client threads, open loop, loopback (medians)`,
     )
