@@ -30,6 +30,7 @@ import type { Database } from 'better-sqlite3'
 //      barrages        pupils' questions asked during a scheduled class
 //      recorded_lessons lessons of a held course, each from one scheduled class
 //      notes           the growth diary
+//   4  captcha_failures wrong captcha tries, by client address
 
 export interface Migration {
   version: number
@@ -339,6 +340,22 @@ export const migrations: readonly Migration[] = [
         updated_at  INTEGER NOT NULL
       );
       CREATE INDEX notes_user_year ON notes(user_id, year, updated_at, id);
+    `,
+  },
+  {
+    version: 4,
+    name: 'wrong captcha tries by client address',
+    sql: `
+      -- One row per wrong try, so that the tries are bounded per captcha and
+      -- address and per address across numbers; they go with their captcha.
+      CREATE TABLE captcha_failures (
+        id          INTEGER PRIMARY KEY,
+        captcha_id  INTEGER NOT NULL REFERENCES captchas(id) ON DELETE CASCADE,
+        client      TEXT    NOT NULL,
+        at          INTEGER NOT NULL
+      );
+      CREATE INDEX captcha_failures_captcha ON captcha_failures(captcha_id, client);
+      CREATE INDEX captcha_failures_client ON captcha_failures(client, at);
     `,
   },
 ]
