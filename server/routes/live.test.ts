@@ -163,6 +163,7 @@ describe('access to a class', () => {
       if (push) expect(room.retData.pushUrl).toMatch(/^https:\/\/school\.example\/educationlive\/live\/push\/live-1\/\S+$/)
     } else {
       expect(room).not.toHaveProperty('retData')
+      if (roomCode === RetCode.FORBIDDEN) expect(room.retMsg).toBe(phone === otherTeacher ? '这不是您任教的课程' : '您还没有购买这门课程')
     }
     expect((await ask(token, '老师好')).body.retCode).toBe(askCode)
     expect((await questions(token)).body.retCode).toBe(listCode)

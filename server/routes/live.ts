@@ -101,6 +101,7 @@ export default async function liveRoutes(app: FastifyInstance) {
   }
 
   const mayJoin = (user: User, plan: ClassPlan) => teaches(user, plan) || classes.holds(user.id, plan.id, settings.now())
+  const notYours = (user: User) => new Refusal(RetCode.FORBIDDEN, user.identity === 1 ? '这不是您任教的课程' : '您还没有购买这门课程')
 
   /** 1 from a start until an end, or until the teacher's stream has been gone for streamGoneMs (which ends the broadcast). */
   const statesOf = (room: LiveRoom): number => {
@@ -142,7 +143,7 @@ export default async function liveRoutes(app: FastifyInstance) {
     const room = roomOf(fields.id)
     const plan = classes.planOfRoom(room.id, fields.roomId)
     if (!plan) throw new Refusal(RetCode.NOT_FOUND, '课程不存在')
-    if (!mayJoin(user, plan)) throw new Refusal(RetCode.FORBIDDEN, '您还没有购买这门课程')
+    if (!mayJoin(user, plan)) throw notYours(user)
     const base = publicBase(request, settings.publicBase) + API_PREFIX
     const { httpPullUrl, pushUrl } = app.live.addresses(streamKeyOf(room.id), base)
     return ok({
@@ -160,7 +161,7 @@ export default async function liveRoutes(app: FastifyInstance) {
 
   serve(app, sendQuestion, { auth: 'required', fields: { castId, msg: question, startTime }, answer: shape.text }, async ({ user, fields }) => {
     const plan = planOf(fields.castId)
-    if (!mayJoin(user, plan)) throw new Refusal(RetCode.FORBIDDEN, '您还没有购买这门课程')
+    if (!mayJoin(user, plan)) throw notYours(user)
     const level = user.growIdentity
     classes.addQuestion(plan.id, user.id, fields.msg, level, settings.now())
     app.im.relay(plan.roomId, relayText(fields.msg, level), user.username)
