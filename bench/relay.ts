@@ -6,7 +6,8 @@
 // - a late joiner's first picture: from mounting the player to its first shown
 //   frame, with the stream already running (goal ≤ 2 s);
 // - the teacher's upload with one pupil and with 50: bytes per second sent by
-//   the teacher's browser (goal: unchanged, as the server fans out).
+//   the teacher's browser (goal: unchanged, as the server fans out), with the
+//   server's CPU use, for the painted canvas and for Chromium's fake camera in HD.
 import fs from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import os from 'node:os'
@@ -40,12 +41,16 @@ const quantile = (values: number[], q: number) => {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))]!
 }
 
-async function uploadRate(teacher: Page, ms: number): Promise<number> {
+/** The teacher's upload (bytes/s) over `ms`, with the server's CPU use (share of one core) meanwhile. */
+async function uploadRate(teacher: Page, ms: number): Promise<{ rate: number; cpu: number }> {
   const before = await teacher.evaluate(() => (globalThis as unknown as RelayPage).fixture.bytesSent())
   const t0 = Date.now()
+  const cpu0 = process.cpuUsage()
   await teacher.waitForTimeout(ms)
+  const cpu = process.cpuUsage(cpu0)
   const after = await teacher.evaluate(() => (globalThis as unknown as RelayPage).fixture.bytesSent())
-  return ((after - before) * 1000) / (Date.now() - t0)
+  const elapsed = Date.now() - t0
+  return { rate: ((after - before) * 1000) / elapsed, cpu: (cpu.user + cpu.system) / 1000 / elapsed }
 }
 
 export async function run(): Promise<void> {
@@ -94,6 +99,26 @@ export async function run(): Promise<void> {
     const classJoinMs = Date.now() - t0
     const state = app.live.relay.state('bench1')
     const uploadClass = await uploadRate(teacher, 3_000)
+    await classPage.context().close()
+    await pupil.context().close()
+    await teacher.context().close()
+
+    // The same class with Chromium's own fake camera in "HD" (1280×720): a teacher's real bitrate.
+    const hd = app.live.addresses('bench2', `${origin}/educationlive`)
+    const hdTeacher = await open()
+    const hdStarted = await hdTeacher.evaluate((url) => (globalThis as unknown as RelayPage).fixture.publish(url, 'HD'), hd.pushUrl)
+    if (!hdStarted.ok) throw new Error(`the HD teacher could not publish: ${hdStarted.errMsg}`)
+    const hdPupil = await open()
+    await hdPupil.evaluate((url) => (globalThis as unknown as RelayPage).fixture.view(url), hd.httpPullUrl)
+    // The encoder raises its rate for several seconds after a start: measure once it has settled.
+    await hdPupil.waitForTimeout(8_000)
+    const hdOne = await uploadRate(hdTeacher, 3_000)
+    const hdClass = await open()
+    await hdClass.evaluate(([url, n]) => (globalThis as unknown as RelayPage).fixture.viewMany(url as string, n as number), [hd.httpPullUrl, viewers - 1])
+    const hdViewers = app.live.relay.state('bench2').viewers
+    // Each joining pupil asked for a keyframe; let those pass.
+    await hdClass.waitForTimeout(2_000)
+    const hdMany = await uploadRate(hdTeacher, 3_000)
 
     console.log(
       `relay: teacher publishes a 320×180 canvas (30 frames/s, with sound) through the school server on loopback; pupils in headless Chromium`,
@@ -105,7 +130,13 @@ export async function run(): Promise<void> {
       `  late joiner     first picture ${firsts.map((f) => f.toFixed(0)).join(', ')} ms (max ${Math.max(...firsts).toFixed(0)} ms)   (goal ≤ 2000 ms)`,
     )
     console.log(
-      `  upload          1 pupil ${(uploadOne / 1024).toFixed(0)} KiB/s   ${state.viewers} viewer connections ${(uploadClass / 1024).toFixed(0)} KiB/s   ratio ${(uploadClass / uploadOne).toFixed(2)}   publishers ${app.live.relay.publisherCount('bench1')}   (${viewers - 1} joined in ${classJoinMs} ms)   (goal: unchanged)`,
+      `  upload          1 pupil ${(uploadOne.rate / 1024).toFixed(0)} KiB/s   ${state.viewers} viewer connections ${(uploadClass.rate / 1024).toFixed(0)} KiB/s   ratio ${(uploadClass.rate / uploadOne.rate).toFixed(2)}   publishers ${app.live.relay.publisherCount('bench1')}   (${viewers - 1} joined in ${classJoinMs} ms)   (goal: unchanged)`,
+    )
+    console.log(
+      `  HD camera       1 pupil ${(hdOne.rate / 1024).toFixed(0)} KiB/s, server ${(hdOne.cpu * 100).toFixed(0)} % of a core   ${hdViewers} viewer connections ${(hdMany.rate / 1024).toFixed(0)} KiB/s, server ${(hdMany.cpu * 100).toFixed(0)} % of a core`,
+    )
+    console.log(
+      `  server CPU      1 pupil ${(uploadOne.cpu * 100).toFixed(0)} % of a core   ${state.viewers} viewer connections ${(uploadClass.cpu * 100).toFixed(0)} % of a core`,
     )
   } finally {
     await browser.close()

@@ -58,9 +58,13 @@ interface Stream {
   viewers: Set<Viewer>
   /** When the last RTP packet from the publisher arrived (ms). */
   lastSeen?: number
+  /** When the teacher was last asked for a keyframe (ms, the machine's clock). */
+  lastKeyframeAsk?: number
   /** When the current publisher's first packet arrived (ms). */
   liveSince?: number
 }
+
+const keyframeAskGapMs = 300
 
 export interface StreamState {
   /** A publisher is connected and its packets arrived within the last `liveWindowMs`. */
@@ -138,9 +142,14 @@ export function createLiveRelay(options: RelayOptions = {}): LiveRelay {
     return s
   }
 
+  // One keyframe serves every pupil waiting for it: a class joining at once asks the teacher's encoder once.
   const requestKeyframe = (s: Stream) => {
     const video = s.publisher?.receivers.get('video')
-    if (video?.ssrc !== undefined) void video.transceiver.receiver.sendRtcpPLI(video.ssrc).catch(() => {})
+    if (video?.ssrc === undefined) return
+    const t = Date.now()
+    if (s.lastKeyframeAsk !== undefined && t - s.lastKeyframeAsk < keyframeAskGapMs) return
+    s.lastKeyframeAsk = t
+    void video.transceiver.receiver.sendRtcpPLI(video.ssrc).catch(() => {})
   }
 
   // Drops a peer connection that never connects or that fails later.
@@ -245,6 +254,7 @@ export function createLiveRelay(options: RelayOptions = {}): LiveRelay {
       const old = s.publisher
       s.publisher = pub
       s.liveSince = undefined
+      s.lastKeyframeAsk = undefined
       if (old) void old.pc.close().catch(() => {})
       // The packets of a new publisher start new sequence and time lines.
       for (const v of s.viewers) for (const t of v.senders.values()) t.sender.replaceRTP({ sequenceNumber: 0, timestamp: 0 })
