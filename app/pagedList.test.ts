@@ -245,3 +245,57 @@ describe('paged list: an inner scroll area', () => {
     expect(asked()).toEqual(['2025:1', '2025:2', '2025:3'])
   })
 })
+
+describe('paged list: rows the page removes', () => {
+  /** The server's notes of 2025 by id, which a deletion takes out as the page takes out its row. */
+  let stored: number[]
+  beforeEach(() => {
+    stored = Array.from({ length: 25 }, (_, i) => i + 1)
+    answer = (req) => {
+      if (override) return override
+      const n = Number(req.query.page)
+      const limit = Number(req.query.limit)
+      const ids = stored.slice((n - 1) * limit, n * limit)
+      return { body: { retCode: 1000, retData: { count: stored.length, list: ids.map((id) => ({ id, title: `2025-${id}` })) } } }
+    }
+  })
+  const removeNote = (id: number) => {
+    stored = stored.filter((n) => n !== id)
+    return list.remove((t) => t === `2025-${id}`)
+  }
+  const numbers = () => list.items.value.map((t) => Number(t.slice(5)))
+
+  it.each([
+    ['one', [3], ['2025:1', '2025:2', '2025:2', '2025:3']],
+    ['a page’s worth', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], ['2025:1', '2025:2', '2025:2']],
+    ['eleven', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11], ['2025:1', '2025:2', '2025:1', '2025:2']],
+  ])('after removing %s, the next pages skip no row and repeat none', async (_, ids, pages) => {
+    await open()
+    await page.reachBottom()
+    for (const id of ids) expect(removeNote(id)).toBe(true)
+    while (!list.allShown.value) await page.reachBottom()
+    expect(numbers()).toEqual(stored)
+    expect(list.count.value).toBe(stored.length)
+    // The next page asked is the one that holds the first row not shown.
+    expect(asked()).toEqual(pages)
+  })
+
+  it('once every row left is shown, says the end text at once without asking', async () => {
+    await open()
+    await page.reachBottom()
+    await page.reachBottom()
+    removeNote(25)
+    const before = asked().length
+    await page.reachBottom()
+    expect(asked()).toHaveLength(before)
+    expect(kit.ui.toasts.map((t) => t.title)).toEqual([])
+    expect(list.remove(() => false)).toBe(false)
+  })
+
+  it('a first page whose retData is not a page counts as an empty one', async () => {
+    await open()
+    override = { body: { retCode: 1000, retData: '没有日记' } }
+    await list.reload()
+    expect([shown(), list.count.value, list.allShown.value]).toEqual([0, 0, true])
+  })
+})

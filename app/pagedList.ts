@@ -37,7 +37,10 @@ const NEAR_END_PX = 50
  * A list that pages: `reload()` asks page 1 and replaces the rows; reaching the end asks
  * the next page and appends it. One request at a time; the page number advances only when
  * a page arrives; nothing is asked once `count` rows are shown (or a page came back empty);
- * a reload supersedes whatever was under way, whose answer is then dropped. A transport
+ * a reload supersedes whatever was under way, whose answer is then dropped. A row the page
+ * removes (a deleted note) is gone on the server too: the next page starts where the shown rows
+ * end, so no row is skipped. A first page whose retData is not a page counts as an empty one.
+ * A transport
  * failure ends the request too (after the request's own "请稍后重试"), so the list never
  * stays stuck, and the loading indicator never stays up.
  *
@@ -60,6 +63,8 @@ export function usePagedList<R extends PagedRoute, Item = RawItem<R>>(options: P
   const exhausted = ref(false)
   /** Bumped by every reload and by unload: an answer of an older load is dropped. */
   let generation = 0
+  /** Rows removed from the pages already shown: the server's pages have moved up by as many. */
+  let removed = 0
   let indicatorUp = false
   let hideTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -115,11 +120,12 @@ export function usePagedList<R extends PagedRoute, Item = RawItem<R>>(options: P
       1,
       (answer) => {
         options.onFirstPage?.(answer)
+        if (!isCode(answer, SUCCESS)) return
         const body = recordOf<Paged<RawItem<R>>>(answer?.retData)
-        if (!isCode(answer, SUCCESS) || !body) return
-        items.value = listOf<RawItem<R>>(body.list).map(map)
-        count.value = toCount(body.count)
+        items.value = listOf<RawItem<R>>(body?.list).map(map)
+        count.value = toCount(body?.count)
         page.value = 1
+        removed = 0
         exhausted.value = false
       },
       () => {},
@@ -132,7 +138,11 @@ export function usePagedList<R extends PagedRoute, Item = RawItem<R>>(options: P
       if (options.endText) kit.ui.showToast({ title: options.endText, icon: 'none', duration: 1500, ...position })
       return Promise.resolve()
     }
-    const next = page.value + 1
+    // The server's index of the first row not shown, and the page that holds it.
+    const removedAtAsk = removed
+    const offset = page.value * limit - removedAtAsk
+    const next = Math.floor(offset / limit) + 1
+    const skip = offset - (next - 1) * limit
     showIndicator()
     return ask(
       next,
@@ -140,10 +150,11 @@ export function usePagedList<R extends PagedRoute, Item = RawItem<R>>(options: P
         hideIndicator(loading.hideAfterMs ?? (loading.toast ? 0 : 500))
         const body = recordOf<Paged<RawItem<R>>>(answer?.retData)
         if (!isCode(answer, SUCCESS) || !body) return
-        const rows = listOf<RawItem<R>>(body.list)
+        const rows = listOf<RawItem<R>>(body.list).slice(skip)
         if (rows.length === 0) exhausted.value = true
         else items.value = [...items.value, ...rows.map(map)]
         page.value = next
+        removed -= removedAtAsk
       },
       // The request's own toast has replaced a toast indicator; the loading indicator goes.
       () => (loading.toast ? (indicatorUp = false) : hideIndicator(0)),
@@ -163,7 +174,17 @@ export function usePagedList<R extends PagedRoute, Item = RawItem<R>>(options: P
   onUnload(dispose)
   onBeforeUnmount(dispose)
 
-  return { items, count, page, busy, allShown, reload, more }
+  /** Takes out the first row that matches (one the server no longer lists); false when none does. */
+  function remove(match: (item: Item) => boolean): boolean {
+    const at = items.value.findIndex(match)
+    if (at < 0) return false
+    items.value.splice(at, 1)
+    count.value = Math.max(0, count.value - 1)
+    removed++
+    return true
+  }
+
+  return { items, count, page, busy, allShown, reload, more, remove }
 }
 
 function toCount(value: unknown): number {
