@@ -74,8 +74,9 @@ export function createBrowserKit(opts: BrowserKitOptions) {
   const Root = defineComponent({ name: 'KitApp', setup: () => () => h(KitRoot, { view: nav.view }) })
   async function start() {
     await nav.start()
-    // The first toast should not wait for the network: fetch the controls once the entry page shows.
-    void ui.preload().catch(() => undefined)
+    // The first toast should not wait for the network: fetch the controls once the entry page
+    // shows, after its first frame is painted, so that the first render does not wait for them.
+    requestAnimationFrame(() => setTimeout(() => void ui.preload().catch(() => undefined), 0))
   }
   return { kit, Root, start, stack: nav.stack }
 }
