@@ -177,13 +177,23 @@ describe('class messaging endpoint', () => {
 })
 
 describe('the school server', () => {
-  it('serves the messaging endpoint under the API prefix', async () => {
+  it('serves the messaging endpoint under the API prefix, with app.im for other server code', async () => {
     const app = await buildServer({ dbPath: ':memory:', staticDir: '/nonexistent' })
     try {
       await app.listen({ port: 0, host: '127.0.0.1' })
-      const c = await connect(`ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/educationlive/im`)
+      const url = `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/educationlive/im`
+      const c = await connect(url)
       c.ws.send(JSON.stringify({ type: 'login', appkey: 'r', accid: 'u', token: 'wrong' }))
       expect((await c.closed).code).toBe(CloseCode.BAD_CREDENTIALS)
+
+      // Other server code hands out credentials and relays through app.im.
+      const { appkey, accid, accToken } = app.im.credentials('live7', '42')
+      const ok = await connect(url)
+      ok.ws.send(JSON.stringify({ type: 'login', appkey, accid, token: accToken }))
+      await ok.next('connected')
+      expect(app.im.relay('live7', '老师好;L2', '小明')).toBe(1)
+      expect(await ok.next('msg')).toMatchObject({ text: '老师好;L2', fromNick: '小明' })
+      ok.ws.terminate()
     } finally {
       await app.close()
     }
