@@ -44,8 +44,8 @@ export const PAGES: RouteDef[] = [
   row({ route: 'pages/my/postEvaluation', kind: 'page', statusBarText: 'white', load: () => import('../pages/my/postEvaluation.vue') }),
   row({ route: 'pages/my/Logout', kind: 'page', statusBarText: 'white', load: () => import('../pages/my/Logout.vue') }),
   row({ route: 'pages/class/Preview', kind: 'page', statusBarText: 'white', load: () => import('../pages/class/Preview.vue') }),
-  row({ route: 'pages/class/pusher', kind: 'native', statusBarText: 'white', load: nativeView(pending) }),
-  row({ route: 'pages/class/pusher2', kind: 'native', statusBarText: 'white', load: nativeView(pending) }),
+  row({ route: 'pages/class/pusher', kind: 'native', statusBarText: 'white', load: nativeView(() => import('../pages/class/pusher.vue')) }),
+  row({ route: 'pages/class/pusher2', kind: 'native', statusBarText: 'white', load: nativeView(() => import('../pages/class/pusher2.vue')) }),
 ]
 
 export const ENTRY_PAGE = 'pages/home/index'
