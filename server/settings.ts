@@ -11,6 +11,14 @@ export interface ServerSettings {
   dbPath: string
   uploadDir: string
   uploadMaxBytes: number
+  /** Bytes of pictures one account may keep stored at once. */
+  uploadQuotaBytes: number
+  /** Uploads one account may make in an hour. */
+  uploadsPerHour: number
+  /** Longest time a request may take to arrive in full (headers and body), ms; a stalled one is answered 408 and closed. */
+  requestTimeoutMs: number
+  /** Most connections open at once; more are closed as they arrive. */
+  maxConnections: number
   /** A sink by name (from the environment), or a sink object (tests capture codes this way). */
   smsSink: SmsSinkName | SmsSink
   /** Origin put in front of uploaded picture addresses; when empty, taken from the request. */
@@ -31,7 +39,7 @@ export interface ServerSettings {
   liveSecret: string
   /** Signs the payment's order information (the sandbox checks it on confirmation); set a long random text in production. */
   paySecret: string
-  /** Addresses the live relay offers its media on; empty: every interface of the machine. */
+  /** Addresses the live relay offers for its media besides the machine's interfaces' (behind a port forward). */
   liveIceHosts: string[]
 }
 
@@ -78,6 +86,10 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     dbPath: text(env.DB_PATH, 'data/school.db'),
     uploadDir: text(env.UPLOAD_DIR, 'data/uploads'),
     uploadMaxBytes: whole('UPLOAD_MAX_BYTES', env.UPLOAD_MAX_BYTES, 5_242_880, 1, 1_073_741_824),
+    uploadQuotaBytes: whole('UPLOAD_QUOTA_BYTES', env.UPLOAD_QUOTA_BYTES, 52_428_800, 1, 1_099_511_627_776),
+    uploadsPerHour: whole('UPLOADS_PER_HOUR', env.UPLOADS_PER_HOUR, 20, 1, 100_000),
+    requestTimeoutMs: whole('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, 60, 1, 3600) * 1000,
+    maxConnections: whole('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 1000, 1, 1_000_000),
     smsSink,
     publicBase,
     captchaResendSeconds: whole('CAPTCHA_RESEND_SECONDS', env.CAPTCHA_RESEND_SECONDS, 60, 0, 3600),

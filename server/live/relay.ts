@@ -21,7 +21,7 @@ export interface RelayOptions {
   maxStreams?: number
   /** Viewer connections over all streams: each holds sockets and keys, so their number is bounded. */
   maxViewers?: number
-  /** Addresses the server's candidates may be gathered on; empty: every interface. */
+  /** Further addresses to offer as the server's candidates, besides its interfaces'. */
   iceHosts?: string[]
   /** How long a peer connection may take to connect before it is dropped, ms. */
   connectTimeoutMs?: number
@@ -103,7 +103,7 @@ export interface LiveRelay {
   /** When the teacher's last packet arrived (ms since the epoch), or undefined when never. */
   lastSeen(streamKey: string): number | undefined
   state(streamKey: string): StreamState
-  /** Upload the teacher makes is one peer connection whatever the audience: the count of publishers per stream (0 or 1). */
+  /** Publishers of a stream now (0 or 1): the teacher uploads once, however many watch. */
   publisherCount(streamKey: string): number
   close(): Promise<void>
 }
@@ -124,9 +124,9 @@ export function createLiveRelay(options: RelayOptions = {}): LiveRelay {
       // Host candidates only: nothing may be asked of a server outside the school.
       iceServers: [],
       iceUseIpv6: false,
+      // Addresses phones reach the server at that no interface shows (behind a port forward, say).
       iceAdditionalHostAddresses: options.iceHosts?.length ? options.iceHosts : undefined,
-      iceInterfaceAddresses: options.iceHosts?.length ? { udp4: options.iceHosts[0] } : undefined,
-    } as ConstructorParameters<typeof RTCPeerConnection>[0])
+    })
 
   const streamOf = (key: string): Stream => {
     let s = streams.get(key)
