@@ -1,42 +1,63 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createBrowserVideo } from './video.ts'
+import { flush } from '../testing/index.ts'
+import type { VideoProps } from '../types.ts'
 
-describe('video player: preset bullets', () => {
-  // The page's question list: no times of their own.
-  // The player may arrive a moment after the mount.
-  async function player(danmuList: Array<{ text: string; color?: string; time?: number }>, duration: number) {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const view = createBrowserVideo().mount('v', host, { src: '', enableDanmu: true, danmuList }, {})
-    const video = await vi.waitFor(() => {
-      const v = host.querySelector('video')
-      if (!v) throw new Error('no player yet')
-      return v
-    })
-    Object.defineProperty(video, 'duration', { configurable: true, value: duration })
-    const at = (t: number) => {
-      video.currentTime = t
-      video.dispatchEvent(new Event('timeupdate'))
-      return [...host.querySelectorAll('.kit-bullets span')].map((s) => s.textContent)
+// The player itself needs a real browser; here it records what reaches it.
+const made: Array<{ calls: string[] }> = []
+vi.mock('./videoPlayer.ts', () => ({
+  Player: class {
+    calls: string[] = []
+    constructor() {
+      made.push(this)
     }
-    return { at, done: () => (view.destroy(), host.remove()) }
-  }
+    update(p: VideoProps) {
+      this.calls.push(`update ${p.src}`)
+    }
+    play() {
+      this.calls.push('play')
+    }
+    pause() {}
+    stop() {
+      this.calls.push('stop')
+    }
+    seek() {}
+    sendDanmu(b: { text: string }) {
+      this.calls.push(`danmu ${b.text}`)
+    }
+    destroy() {
+      this.calls.push('destroy')
+    }
+  },
+}))
 
-  it('spreads bullets without a time evenly through the video, each once, and again after a rewind', async () => {
-    const p = await player([{ text: 'a' }, { text: 'b', color: '#123456' }, { text: 'c', time: 0.2 }], 10)
-    expect(p.at(0.5)).toEqual(['c'])
-    expect(p.at(2.6)).toEqual(['c', 'a'])
-    expect(p.at(2.9)).toEqual(['c', 'a'])
-    expect(p.at(7.6)).toEqual(['c', 'a', 'b'])
-    expect(p.at(0.3).length).toBeGreaterThanOrEqual(3)
-    p.done()
+const { createBrowserVideo } = await import('./video.ts')
+
+describe('browser video players', () => {
+  it('does what the page asked while the player was loading, in order, with its latest props', async () => {
+    made.length = 0
+    const video = createBrowserVideo()
+    const ctl = video.createContext('myVideo')
+    ctl.stop() // before any mount: nothing to do
+    const view = video.mount('myVideo', document.createElement('div'), { src: 'a' }, {})
+    view.update({ src: 'b' })
+    ctl.sendDanmu({ text: 'hi' })
+    ctl.stop()
+    await flush(20)
+    expect(made).toHaveLength(1)
+    expect(made[0]!.calls).toEqual(['update b', 'danmu hi', 'stop'])
+    ctl.play()
+    view.destroy()
+    ctl.play()
+    expect(made[0]!.calls.slice(3)).toEqual(['play', 'destroy'])
   })
 
-  it('without a known length, shows them two seconds apart from the first second', async () => {
-    const p = await player([{ text: 'a' }, { text: 'b' }], Number.NaN)
-    expect(p.at(0.5)).toEqual([])
-    expect(p.at(1.2)).toEqual(['a'])
-    expect(p.at(3.1)).toEqual(['a', 'b'])
-    p.done()
+  it('never makes a player for a view that went before it loaded', async () => {
+    made.length = 0
+    const video = createBrowserVideo()
+    const view = video.mount('v', document.createElement('div'), { src: 'a' }, {})
+    video.createContext('v').stop()
+    view.destroy()
+    await flush(20)
+    expect(made).toHaveLength(0)
   })
 })
