@@ -4,7 +4,7 @@ import Fastify from 'fastify'
 import type { FastifyInstance } from 'fastify'
 import { authPlugin } from './plugins/auth.ts'
 import { captchasPlugin } from './plugins/captchas.ts'
-import { clientErrorHandler, errorsPlugin } from './plugins/errors.ts'
+import { clientErrorHandler, errorsPlugin, frameworkErrors } from './plugins/errors.ts'
 import { parsersPlugin } from './plugins/parsers.ts'
 import { staticPlugin } from './plugins/static.ts'
 import { storePlugin } from './plugins/store.ts'
@@ -33,7 +33,22 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   fs.mkdirSync(settings.uploadDir, { recursive: true })
 
   // No request logger: requests carry tokens and captchas, which must never reach a log.
-  const app = Fastify({ logger: false, trustProxy: false, clientErrorHandler })
+  const app = Fastify({
+    logger: false,
+    trustProxy: false,
+    clientErrorHandler,
+    frameworkErrors,
+    // A request must arrive in full within the time-out, or Node answers 408 and closes the
+    // connection; Node looks for such requests every checking interval (30 s unless told).
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: Math.min(60_000, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.max(50, Math.min(5_000, Math.floor(settings.requestTimeoutMs / 4))),
+    },
+  })
+  // Connections past the bound are closed as they arrive.
+  app.server.maxConnections = settings.maxConnections
   app.decorate('settings', settings)
   await app.register(errorsPlugin)
   await app.register(parsersPlugin)

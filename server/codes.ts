@@ -34,16 +34,18 @@ export const RetCode = {
   CAPTCHA_EXPIRED: 1011,
   /** the captcha has already been used */
   CAPTCHA_USED: 1012,
-  /** too many wrong tries: the captcha is dead, a new one is needed */
+  /** too many wrong tries (from this address, or in all): a new captcha is needed */
   CAPTCHA_LOCKED: 1013,
-  /** a captcha was sent to this number less than a minute ago */
+  /** a captcha was sent to this number less than a minute ago, or this address made too many wrong tries in the hour */
   TOO_FREQUENT: 1014,
-  /** the daily cap of this number or the hourly cap of this client address is reached */
+  /** the daily cap of this number (from this address, or in all) or the hourly cap of this client address is reached */
   SEND_LIMIT: 1015,
   /** the upload is not a PNG, JPEG, GIF or WebP picture, or holds no file */
   NOT_A_PICTURE: 1020,
   /** the upload is larger than the size limit */
   FILE_TOO_LARGE: 1021,
+  /** the account's uploads in the last hour, or the pictures it keeps stored, reached their bound */
+  UPLOAD_LIMIT: 1022,
   /** sign-in succeeded for an account that has no child profile yet */
   NO_CHILD_PROFILE: 1033,
   /** the server failed; nothing was changed on purpose */

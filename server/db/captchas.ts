@@ -29,6 +29,16 @@ export function captchaStore(db: Database) {
   const latest = captcha.query<[string]>(db, 'FROM captchas WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
   const countPhone = db.prepare<[string, number], number>('SELECT COUNT(*) FROM captchas WHERE phone = ? AND sent_at > ?').pluck()
   const countClient = db.prepare<[string, number], number>('SELECT COUNT(*) FROM captchas WHERE client = ? AND sent_at > ?').pluck()
+  const countPhoneClient = db
+    .prepare<[string, string, number], number>('SELECT COUNT(*) FROM captchas WHERE phone = ? AND client = ? AND sent_at > ?')
+    .pluck()
+  const failure = db.prepare<[number, string, number]>('INSERT INTO captcha_failures (captcha_id, client, at) VALUES (?, ?, ?)')
+  const countFailures = db
+    .prepare<[number, string], number>('SELECT COUNT(*) FROM captcha_failures WHERE captcha_id = ? AND client = ?')
+    .pluck()
+  const countClientFailures = db
+    .prepare<[string, number], number>('SELECT COUNT(*) FROM captcha_failures WHERE client = ? AND at > ?')
+    .pluck()
   const wrongTry = db.prepare<[number]>('UPDATE captchas SET wrong_tries = wrong_tries + 1 WHERE id = ?')
   const use = db.prepare<[number, number]>('UPDATE captchas SET used_at = ? WHERE id = ? AND used_at IS NULL')
   const purge = db.prepare<[number]>('DELETE FROM captchas WHERE sent_at <= ?')
@@ -47,8 +57,21 @@ export function captchaStore(db: Database) {
     sentToClientSince(client: string, since: number): number {
       return countClient.get(client, since)!
     },
-    addWrongTry(id: number): void {
-      wrongTry.run(id)
+    sentToPhoneFromClientSince(phone: string, client: string, since: number): number {
+      return countPhoneClient.get(phone, client, since)!
+    },
+    /** Counts a wrong try on the captcha, in all and for the client address that made it. */
+    addWrongTry(id: number, client: string, at: number): void {
+      db.transaction(() => {
+        wrongTry.run(id)
+        failure.run(id, client, at)
+      })()
+    },
+    wrongTriesFrom(id: number, client: string): number {
+      return countFailures.get(id, client)!
+    },
+    wrongTriesOfClientSince(client: string, since: number): number {
+      return countClientFailures.get(client, since)!
     },
     /** Marks the captcha used; false when it was used already. */
     markUsed(id: number, now: number): boolean {

@@ -1,5 +1,5 @@
 import type { Socket } from 'node:net'
-import type { FastifyError } from 'fastify'
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, Refusal, RetCode } from '../codes.ts'
 import { inForm } from '../http/route.ts'
 import { shared } from './shared.ts'
@@ -15,6 +15,16 @@ export const errorsPlugin = shared('errors', async (app) => {
     return reply.code(500).send(inForm(request, fail(RetCode.SERVER_ERROR, '服务器繁忙，请稍后重试')))
   })
 })
+
+/**
+ * Faults Fastify meets before a route is chosen (an address that is not valid
+ * percent-encoding): an envelope that does not echo the address. Given to
+ * Fastify as its `frameworkErrors`.
+ */
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const retMsg = error.code === 'FST_ERR_BAD_URL' ? '请求地址格式错误' : '请求格式错误'
+  void reply.code(400).send(fail(RetCode.BAD_INPUT, retMsg))
+}
 
 const clientFaults: Record<string, [number, string, string]> = {
   HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', '请求地址或请求头过长'],

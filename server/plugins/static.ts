@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import { API_PREFIX } from '../../api/prefix.ts'
 import { fail, RetCode } from '../codes.ts'
+import { uploadName } from '../services/uploads.ts'
 import { shared } from './shared.ts'
 
 const videosDir = fileURLToPath(new URL('../videos', import.meta.url))
@@ -17,7 +18,8 @@ export const staticPlugin = shared('static', async (app) => {
     await app.register(fastifyStatic, { root: staticDir, prefix: '/' })
   } else {
     app.get('/', async (_request, reply) =>
-      reply.type('text/plain; charset=utf-8').send(`The app is not built yet: run "npm run build" and start the server again (looked in ${staticDir}).\n`),
+      // The folder is not named: an answer never shows where the server lives on its machine.
+      reply.type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build" (or point STATIC_DIR at a built copy) and start the server again.\n'),
     )
   }
   await app.register(fastifyStatic, { root: path.resolve(settings.picturesDir), prefix: '/image/', decorateReply: false })
@@ -27,7 +29,16 @@ export const staticPlugin = shared('static', async (app) => {
     root: settings.uploadDir,
     prefix: '/image/uploads/',
     decorateReply: false,
-    setHeaders: (reply) => void reply.header('X-Content-Type-Options', 'nosniff'),
+    // Only files with a row: a cancelled account's or a half-received upload is never served.
+    allowedPath: (pathName) => {
+      const name = pathName.replace(/^\//, '')
+      return uploadName.test(name) && app.store.uploads.ownerOf(name) !== undefined
+    },
+    // A picture is only ever a picture: never sniffed as something else, never a page with scripts.
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff')
+      reply.header('Content-Security-Policy', "default-src 'none'; sandbox")
+    },
   })
 
   app.setNotFoundHandler((request, reply) => {

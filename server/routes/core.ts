@@ -30,8 +30,8 @@ export default async function coreRoutes(app: FastifyInstance) {
       fields: { phone: phoneField, code: codeField },
       answer: shape.object({ token: shape.text, userInfo: shape.optional(userProfileShape), userLevel: shape.optional(shape.integer) }),
     },
-    async ({ fields }) => {
-      captchas.consume(fields.phone, fields.code)
+    async ({ fields, ip }) => {
+      captchas.consume(fields.phone, fields.code, ip)
       const user = store.users.findByPhone(fields.phone) ?? store.users.create({ phone: fields.phone }, settings.now())
       const token = auth.issue(user.id)
       if (user.identity === 1 || user.hasChildProfile) {
@@ -47,10 +47,10 @@ export default async function coreRoutes(app: FastifyInstance) {
     return { retCode: RetCode.SIGNED_OUT, retMsg: '退出成功' }
   })
 
-  serve(app, unsubscribe, { auth: 'required', fields: { phone: phoneField, code: codeField }, answer: shape.text }, async ({ user, fields }) => {
+  serve(app, unsubscribe, { auth: 'required', fields: { phone: phoneField, code: codeField }, answer: shape.text }, async ({ user, fields, ip }) => {
     // Checked before the captcha so that nobody can spend another number's tries.
     if (fields.phone !== user.phone) throw new Refusal(RetCode.FORBIDDEN, '手机号与当前账号不一致')
-    captchas.consume(fields.phone, fields.code)
+    captchas.consume(fields.phone, fields.code, ip)
     const files = store.uploads.fileNamesOf(user.id)
     store.users.delete(user.id)
     await Promise.all(

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { RetCode } from '../codes.ts'
-import { pupilPhone, startTestServer, teacherPhone, type TestServer } from '../testing.ts'
+import fs from 'node:fs'
+import { multipart, pupilPhone, startTestServer, teacherPhone, tinyPng, type TestServer } from '../testing.ts'
 
 let s: TestServer
 
@@ -12,6 +13,13 @@ afterEach(async () => {
 })
 
 const profileOf = async (token: string) => (await s.get('/educationlive/userDO/user', { token })).body
+
+/** Uploads a picture as the account; gives the address the upload answered. */
+async function uploadAvatar(token: string): Promise<string> {
+  const { payload, headers } = multipart([{ name: 'token', value: token }, { name: 'file', value: tinyPng, filename: 'a.png' }])
+  const res = await s.app.inject({ method: 'POST', url: '/image/uploadImgArr', payload, headers })
+  return JSON.parse(res.body).retData as string
+}
 
 describe('GET /userDO/user', () => {
   it('gives the seeded pupil’s and teacher’s profiles with every field typed', async () => {
@@ -119,7 +127,7 @@ describe('POST /userDO/userDO', () => {
   it('updates name, avatar, birthday and gender of the token’s own account only', async () => {
     const pupil = await s.tokenOf(pupilPhone)
     const teacher = await s.tokenOf(teacherPhone)
-    const avatar = 'http://localhost/image/uploads/0123abcd.png'
+    const avatar = await uploadAvatar(pupil)
     expect((await save({ token: pupil, avatar, username: '小明明', birthday: '2016-06-01', gender: '1' })).body.retCode).toBe(1000)
     expect((await profileOf(pupil)).retData).toMatchObject({ avatar, username: '小明明', birthday: '2016-06-01 00:00:00', gender: 1 })
     // the teacher is untouched by the pupil's save, and the pupil by the teacher's
@@ -130,9 +138,58 @@ describe('POST /userDO/userDO', () => {
 
   it('keeps the stored avatar, birthday and gender when they come empty', async () => {
     const token = await s.tokenOf(pupilPhone)
-    await save({ token, avatar: '/image/mhw4.png', username: '小明', birthday: '', gender: '1' })
+    const avatar = await uploadAvatar(token)
+    await save({ token, avatar, username: '小明', birthday: '', gender: '1' })
     expect((await save({ token, avatar: '', username: '小明', birthday: '', gender: '' })).body.retCode).toBe(1000)
-    expect((await profileOf(token)).retData).toMatchObject({ avatar: '/image/mhw4.png', birthday: '2016-05-20 00:00:00', gender: 1 })
+    expect((await profileOf(token)).retData).toMatchObject({ avatar, birthday: '2016-05-20 00:00:00', gender: 1 })
+  })
+
+  it('takes the stored avatar back unchanged (a seeded path too) and the path of an own upload', async () => {
+    const token = await s.tokenOf(pupilPhone)
+    const stored = (await profileOf(token)).retData.avatar as string
+    expect((await save({ token, avatar: stored, username: '小明', birthday: '', gender: '0' })).body.retCode).toBe(1000)
+    const uploaded = await uploadAvatar(token)
+    expect((await save({ token, avatar: new URL(uploaded).pathname, username: '小明', birthday: '', gender: '0' })).body.retCode).toBe(1000)
+    expect((await profileOf(token)).retData.avatar).toBe(uploaded)
+  })
+
+  it('removes the avatar it replaces: its row and file go and it is no longer served', async () => {
+    const token = await s.tokenOf(pupilPhone)
+    const first = await uploadAvatar(token)
+    await save({ token, avatar: first, username: '小明', birthday: '', gender: '0' })
+    const second = await uploadAvatar(token)
+    expect((await save({ token, avatar: second, username: '小明', birthday: '', gender: '0' })).body.retCode).toBe(1000)
+    const served = async (address: string) => (await s.app.inject({ method: 'GET', url: new URL(address).pathname })).statusCode
+    expect(await served(first)).toBe(404)
+    expect(await served(second)).toBe(200)
+    expect(fs.readdirSync(s.uploadDir)).toEqual([new URL(second).pathname.split('/').pop()])
+  })
+
+  it('refuses another account’s upload as an avatar', async () => {
+    const teacherUpload = await uploadAvatar(await s.tokenOf(teacherPhone))
+    const token = await s.tokenOf(pupilPhone)
+    const answer = await save({ token, avatar: teacherUpload, username: '小明', birthday: '', gender: '0' })
+    expect(answer.body).toEqual({ retCode: RetCode.BAD_INPUT, retMsg: '头像地址不正确' })
+  })
+
+  it.each([
+    ['ten lone surrogates', '\ud800'.repeat(10), '姓名含有无效字符'],
+    ['a right-to-left override', '小\u202e明', '姓名含有无效字符'],
+    ['a next-line control', '小\u0085明', '姓名含有无效字符'],
+    ['a replacement character', '小\ufffd', '姓名含有无效字符'],
+    ['only zero-width spaces', '\u200b\u200b', '姓名含有无效字符'],
+    ['only byte-order marks', '\ufeff', '姓名含有无效字符'],
+    ['only blanks', '\u3000 ', '姓名不能只有空白或不可见字符'],
+    ['only a Hangul filler', '\u3164', '姓名不能只有空白或不可见字符'],
+  ])('refuses a name of %s (sent as JSON) and keeps the stored one', async (_label, username, retMsg) => {
+    const token = await s.tokenOf(pupilPhone)
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/educationlive/userDO/userDO',
+      payload: { token, avatar: '', username, birthday: '', gender: '0' },
+    })
+    expect(JSON.parse(res.body)).toEqual({ retCode: RetCode.BAD_INPUT, retMsg })
+    expect((await profileOf(token)).retData.username).toBe('小明')
   })
 
   it.each([
@@ -144,6 +201,12 @@ describe('POST /userDO/userDO', () => {
     [{ gender: '2' }, '性别不正确'],
     [{ avatar: 'javascript:alert(1)' }, '头像地址不正确'],
     [{ avatar: 'http://x/a b.png' }, '头像地址不正确'],
+    [{ avatar: 'https://evil.example/track.png' }, '头像地址不正确'],
+    [{ avatar: '//evil.example/x.png' }, '头像地址不正确'],
+    [{ avatar: 'http://10.0.0.1:8080/internal' }, '头像地址不正确'],
+    [{ avatar: 'https://evil.example/image/uploads/0123456789abcdef0123456789abcdef.png' }, '头像地址不正确'],
+    [{ avatar: 'http://localhost/image/uploads/0123456789abcdef0123456789abcdef.png' }, '头像地址不正确'],
+    [{ avatar: '/image/mhw4.png' }, '头像地址不正确'],
     [{ avatar: `http://x/${'a'.repeat(500)}` }, '参数avatar过长'],
   ])('refuses %j and keeps the stored profile', async (change, msg) => {
     const token = await s.tokenOf(pupilPhone)

@@ -12,20 +12,44 @@
 // - Data through app.store.<table> (server/db/: one store per table, its rows read
 //   through recordColumns); request.user is shared between requests: read only.
 // Register the area in routes/index.ts; test it in <area>.test.ts (server/testing.ts).
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { createFile, getUser, saveUser } from '../../api/user.ts'
 import { ok, Refusal, RetCode } from '../codes.ts'
+import type { User } from '../db/users.ts'
+import { publicBase } from '../http/address.ts'
 import { serve } from '../http/route.ts'
 import * as shape from '../http/shape.ts'
 import { userProfile, userProfileShape } from '../services/profile.ts'
+import { removeUploadFiles, uploadNameOf } from '../services/uploads.ts'
 import { schoolCalendar } from '../validate/dates.ts'
 import { choice, date, text } from '../validate/fields.ts'
 
-/** A name of 1 to 10 characters, kept as typed (blanks included). */
-const username = text({ max: 10, required: '请输入姓名', tooLong: '姓名不能超过10个字', noControls: '姓名含有无效字符' })
+/** A name of 1 to 10 characters of which one at least shows, kept as typed (blanks included). */
+const username = text({
+  max: 10,
+  required: '请输入姓名',
+  tooLong: '姓名不能超过10个字',
+  noControls: '姓名含有无效字符',
+  blank: '姓名不能只有空白或不可见字符',
+})
 
 export default async function userRoutes(app: FastifyInstance) {
   const { store, settings } = app
+
+  /**
+   * A new avatar must be one of the account's own uploads on this server, by the address the
+   * upload answered (or its path); stored as that absolute address. Refuses any other address.
+   */
+  function ownUpload(request: FastifyRequest & { user: User }, address: string): string {
+    const base = publicBase(request, settings.publicBase)
+    const name = uploadNameOf(address)
+    const own =
+      name !== undefined &&
+      (address === `${base}/image/uploads/${name}` || address === `/image/uploads/${name}`) &&
+      store.uploads.ownerOf(name) === request.user.id
+    if (!own) throw new Refusal(RetCode.BAD_INPUT, '头像地址不正确')
+    return `${base}/image/uploads/${name}`
+  }
   const today = schoolCalendar(settings.now, settings.utcOffsetMinutes)
 
   serve(app, getUser, { auth: 'required', fields: {}, answer: userProfileShape }, async ({ user }) =>
@@ -66,15 +90,23 @@ export default async function userRoutes(app: FastifyInstance) {
       auth: 'required',
       fields: {
         username,
-        // Only our own kinds of address: an upload's absolute address or a path of this site.
-        avatar: text({ max: 500, noControls: '头像地址不正确', pattern: [/^(https?:\/\/|\/)\S*$/, '头像地址不正确'] }),
+        // Checked further below: the stored address again, or one of the account's own uploads.
+        avatar: text({ max: 500, noControls: '头像地址不正确' }),
         birthday: date({ form: 'iso', invalid: '生日格式不正确', min: ['1900-01-01', '生日不正确'], max: [today, '生日不正确'] }),
         gender: choice({ 0: 0, 1: 1 }, { invalid: '性别不正确' }),
       },
       answer: shape.text,
     },
-    async ({ user, fields }) => {
-      store.users.updateProfile(user.id, { ...fields, avatar: fields.avatar || undefined })
+    async (request) => {
+      const { user, fields } = request
+      const avatar = fields.avatar === '' || fields.avatar === user.avatar ? undefined : ownUpload(request, fields.avatar)
+      const previous = avatar === undefined ? undefined : uploadNameOf(user.avatar)
+      store.users.updateProfile(user.id, { ...fields, avatar })
+      // The avatar it replaces is no longer shown anywhere: its row and file go.
+      if (previous !== undefined && previous !== uploadNameOf(avatar!) && store.uploads.ownerOf(previous) === user.id) {
+        store.uploads.remove(previous)
+        await removeUploadFiles(settings.uploadDir, [previous])
+      }
       return ok('', '保存成功')
     },
   )

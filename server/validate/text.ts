@@ -4,12 +4,13 @@ export function charLength(text: string): number {
 }
 
 /**
- * Control and format characters (line breaks, zero-width and direction marks), and halves of
- * a surrogate pair standing alone (text that is not well-formed, as a JSON body may carry).
+ * Control and format characters (line breaks, zero-width and direction marks), halves of
+ * a surrogate pair standing alone (text that is not well-formed, as a JSON body may carry),
+ * and U+FFFD, which stands where a form body's bytes were not UTF-8.
  * With `lineBreaks`, line breaks and tabs pass (a multi-line body).
  */
 export function hasControlCharacters(text: string, lineBreaks = false): boolean {
-  return (lineBreaks ? /(?![\n\r\t])[\p{Cc}\p{Cf}\p{Cs}]/u : /[\p{Cc}\p{Cf}\p{Cs}]/u).test(text)
+  return (lineBreaks ? /(?![\n\r\t])[\p{Cc}\p{Cf}\p{Cs}\uFFFD]/u : /[\p{Cc}\p{Cf}\p{Cs}\uFFFD]/u).test(text)
 }
 
 // Characters that draw nothing: blanks, marks without a base, default-ignorables (which take in
