@@ -29,7 +29,7 @@ export const PAGES: RouteDef[] = [
   row({ route: 'pages/my/record', kind: 'page', load: () => import('../pages/my/record.vue') }),
   row({ route: 'pages/home/classDetails', kind: 'page', statusBarText: 'white', load: () => import('../pages/home/classDetails.vue') }),
   row({ route: 'pages/my/personalData', kind: 'page', statusBarText: 'white', load: () => import('../pages/my/personalData.vue') }),
-  row({ route: 'pages/my/learn', kind: 'page', statusBarText: 'white', load: pending }),
+  row({ route: 'pages/my/learn', kind: 'page', statusBarText: 'white', load: () => import('../pages/my/learn.vue') }),
   row({ route: 'pages/my/mySite', kind: 'page', statusBarText: 'white', load: () => import('../pages/my/mySite.vue') }),
   row({ route: 'pages/my/addSite', kind: 'page', statusBarText: 'white', load: () => import('../pages/my/addSite.vue') }),
   row({ route: 'pages/home/buyClass', kind: 'page', statusBarText: 'white', load: () => import('../pages/home/buyClass.vue') }),
