@@ -16,8 +16,9 @@ const course = (id: number | string, process: number | string, over: Partial<MyC
   process: process as number,
   ...over,
 })
+/** A malformed or refused answer goes by method and path. */
 const answer = (retData: unknown, retCode = 1000) => ({ body: { retCode, retData } })
-const courses = (list: MyCourse[], allProcessPercent: unknown) => answer({ list, allProcessPercent })
+const courses = (list: MyCourse[], allProcessPercent: number) => ({ body: { retCode: 1000, retData: { list, allProcessPercent } } })
 
 async function open(token: string | null = 'tok-1') {
   if (token !== null) kit.storage.set('token', token)
