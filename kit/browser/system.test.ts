@@ -21,6 +21,7 @@ describe('browser system: the app window is its column', () => {
     size(w, h)
     const info = createBrowserSystem('android').info()
     expect([info.windowWidth, info.windowHeight]).toEqual([ww, wh])
+    expect([info.screenWidth, info.screenHeight]).toEqual([ww, wh])
   })
 
   it('a landscape lock the screen refuses turns the column; portrait turns it back', async () => {

@@ -20,8 +20,9 @@ export function createBrowserSystem(platform: Platform): System {
       platform,
       windowWidth: Math.round(column.width),
       windowHeight: Math.round(column.height),
-      screenWidth: window.screen?.width ?? window.innerWidth,
-      screenHeight: window.screen?.height ?? window.innerHeight,
+      // The column is the app's whole screen too: a laptop's screen is no phone's.
+      screenWidth: Math.round(column.width),
+      screenHeight: Math.round(column.height),
       // A browser tab has no status bar over the page.
       statusBarHeight: 0,
     }
