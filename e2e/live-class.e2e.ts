@@ -141,9 +141,16 @@ describe('a live class between two phones', () => {
     await askAndReach(IOS_PUSHER, '老师好')
     await shot(teacher.page, 'live-class-teacher-ios')
 
+    // The camera's tracks, kept aside to see that leaving lets them go.
+    await pusher.locator('.kit-pusher video').evaluate((v) => {
+      ;(window as unknown as { camera: MediaStream }).camera = (v as HTMLVideoElement).srcObject as MediaStream
+    })
     await pusher.locator('img.back').tap()
     await teacher.waitForPage(TAB)
     await expect.poll(orientation, WAIT).toBe('portrait')
+    const cameraTracks = () =>
+      teacher.page.evaluate(() => (window as unknown as { camera: MediaStream }).camera.getTracks().map((t) => t.readyState))
+    await expect.poll(cameraTracks, WAIT).toEqual(['ended', 'ended'])
     await pupilToldTheEnd()
   })
 })
