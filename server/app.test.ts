@@ -30,6 +30,12 @@ describe('envelopes for faulty requests', () => {
     expect(JSON.parse(res.body)).toEqual({ retCode: RetCode.NOT_FOUND, retMsg: '请求的地址不存在' })
   })
 
+  it.each(['/educationlive/%zz', '/image/%E0%A4%A', '/%zz'])('answers an address that is not valid percent-encoding (%s) without echoing it', async (url) => {
+    const res = await s.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(400)
+    expect(JSON.parse(res.body)).toEqual({ retCode: RetCode.BAD_INPUT, retMsg: '请求地址格式错误' })
+  })
+
   it.each([
     ['broken JSON', 'application/json', '{"phone":', 400],
     ['JSON that is not an object', 'application/json', '["13800000001"]', 200],
@@ -103,6 +109,9 @@ describe('pictures and the built app', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('text/plain')
     expect(res.body).toContain('npm run build')
+    // The server's folders are its own business.
+    expect(res.body).not.toContain(path.sep + 'no-app-here')
+    expect(res.body).not.toMatch(/\/(tmp|work|home|root)\//)
   })
 
   it('serves the built app at "/", its static files, and index.html for page addresses', async () => {

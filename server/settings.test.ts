@@ -13,7 +13,17 @@ describe('readSettings', () => {
       publicBase: '',
       staticDir: 'dist',
       captchaResendSeconds: 60,
+      uploadQuotaBytes: 52_428_800,
+      uploadsPerHour: 20,
+      requestTimeoutMs: 60_000,
+      maxConnections: 1000,
     })
+  })
+
+  it('reads the upload bounds, the request time-out in seconds and the connection bound', () => {
+    expect(
+      readSettings({ UPLOAD_QUOTA_BYTES: '1000000', UPLOADS_PER_HOUR: '5', REQUEST_TIMEOUT_SECONDS: '30', MAX_CONNECTIONS: '200' }),
+    ).toMatchObject({ uploadQuotaBytes: 1_000_000, uploadsPerHour: 5, requestTimeoutMs: 30_000, maxConnections: 200 })
   })
 
   it('reads every variable', () => {
@@ -42,6 +52,10 @@ describe('readSettings', () => {
     [{ PUBLIC_BASE: 'school.example' }, 'PUBLIC_BASE must be an origin'],
     [{ CAPTCHA_RESEND_SECONDS: '1.5' }, 'CAPTCHA_RESEND_SECONDS must be a whole number'],
     [{ CAPTCHA_RESEND_SECONDS: '-1' }, 'CAPTCHA_RESEND_SECONDS must be between 0 and 3600'],
+    [{ REQUEST_TIMEOUT_SECONDS: '0' }, 'REQUEST_TIMEOUT_SECONDS must be between 1 and 3600'],
+    [{ MAX_CONNECTIONS: 'many' }, 'MAX_CONNECTIONS must be a whole number'],
+    [{ UPLOADS_PER_HOUR: '0' }, 'UPLOADS_PER_HOUR must be between 1 and 100000'],
+    [{ UPLOAD_QUOTA_BYTES: '-5' }, 'UPLOAD_QUOTA_BYTES must be between'],
     [{ PUBLIC_BASE: 'https://school.example/path' }, 'PUBLIC_BASE must be an origin'],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(SettingsError)

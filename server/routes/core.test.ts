@@ -16,8 +16,11 @@ afterEach(async () => {
   await s.close()
 })
 
-const askCaptcha = (phone: string) => s.post('/educationlive/core/regCaptcha', { phone })
-const login = (phone: string, code: string) => s.post('/educationlive/core/login', { phone, code })
+/** From the test's own address unless another is given (a stranger's). */
+const askCaptcha = (phone: string, from?: string) => s.post('/educationlive/core/regCaptcha', { phone }, from ? { remoteAddress: from } : {})
+const login = (phone: string, code: string, from?: string) =>
+  s.post('/educationlive/core/login', { phone, code }, from ? { remoteAddress: from } : {})
+const stranger = '203.0.113.7'
 const wrongCode = (code: string) => (code === '000000' ? '111111' : '000000')
 
 describe('captcha', () => {
@@ -86,12 +89,18 @@ describe('captcha', () => {
     expect(s.sendCount()).toBe(2)
   })
 
-  it('caps sends at 10 a day per number and 30 an hour per client address', async () => {
+  it('caps sends at 10 a day per number from one address, 30 a day per number in all, and 30 an hour per address', async () => {
     for (let i = 0; i < 10; i++) {
       expect((await askCaptcha(newPhone)).body.retCode).toBe(1000)
       s.clock.advance(61_000)
     }
-    expect((await askCaptcha(newPhone)).body.retCode).toBe(RetCode.SEND_LIMIT)
+    expect((await askCaptcha(newPhone)).body).toEqual({ retCode: RetCode.SEND_LIMIT, retMsg: '该手机号今日获取验证码次数已达上限' })
+    // other addresses share the number's 30 a day
+    for (let i = 0; i < 20; i++) {
+      expect((await askCaptcha(newPhone, `198.51.100.${1 + (i % 2)}`)).body.retCode).toBe(1000)
+      s.clock.advance(61_000)
+    }
+    expect((await askCaptcha(newPhone, '198.51.100.3')).body.retCode).toBe(RetCode.SEND_LIMIT)
     s.clock.advance(24 * 3600_000)
     expect((await askCaptcha(newPhone)).body.retCode).toBe(1000)
 
@@ -100,6 +109,52 @@ describe('captcha', () => {
     for (let i = 0; i < 29; i++) expect((await askCaptcha(String(base + i))).body.retCode).toBe(1000)
     const capped = await askCaptcha(String(base + 99))
     expect(capped.body.retCode).toBe(RetCode.SEND_LIMIT)
+  })
+})
+
+describe('a stranger against a number’s owner', () => {
+  it('cannot use up the owner’s sends for the day: after ten from elsewhere the owner still gets one and signs in', async () => {
+    for (let i = 0; i < 10; i++) {
+      expect((await askCaptcha(newPhone, stranger)).body.retCode).toBe(1000)
+      s.clock.advance(61_000)
+    }
+    expect((await askCaptcha(newPhone, stranger)).body.retCode).toBe(RetCode.SEND_LIMIT)
+    for (let i = 0; i < 5; i++) await login(newPhone, '000000', stranger)
+    expect((await askCaptcha(newPhone)).body.retCode).toBe(1000)
+    expect((await login(newPhone, s.sent.get(newPhone)!)).body.retCode).toBe(RetCode.NO_CHILD_PROFILE)
+  })
+
+  it('cannot kill the owner’s captcha with five wrong tries; a second address’s five more do', async () => {
+    await askCaptcha(newPhone)
+    const code = s.sent.get(newPhone)!
+    const tries = []
+    for (let i = 0; i < 6; i++) tries.push((await login(newPhone, wrongCode(code), stranger)).body.retCode)
+    expect(tries).toEqual([1010, 1010, 1010, 1010, RetCode.CAPTCHA_LOCKED, RetCode.CAPTCHA_LOCKED])
+    expect((await login(newPhone, code, stranger)).body.retCode).toBe(RetCode.CAPTCHA_LOCKED)
+    expect((await login(newPhone, code)).body.retCode).toBe(RetCode.NO_CHILD_PROFILE)
+
+    s.clock.advance(61_000)
+    await askCaptcha(newPhone)
+    const fresh = s.sent.get(newPhone)!
+    for (let i = 0; i < 5; i++) await login(newPhone, wrongCode(fresh), stranger)
+    const second = []
+    for (let i = 0; i < 5; i++) second.push((await login(newPhone, wrongCode(fresh), '203.0.113.8')).body.retCode)
+    expect(second).toEqual([1010, 1010, 1010, 1010, RetCode.CAPTCHA_LOCKED])
+    expect((await login(newPhone, fresh)).body).toEqual({ retCode: RetCode.CAPTCHA_LOCKED, retMsg: '验证码错误次数过多，请重新获取' })
+  })
+
+  it('stops hearing an address after 20 wrong tries in an hour over any numbers, right codes included', async () => {
+    const phones = ['13700000001', '13700000002', '13700000003', '13700000004', '13700000005']
+    for (const phone of phones) {
+      await askCaptcha(phone)
+      for (let i = 0; i < 4; i++) expect((await login(phone, wrongCode(s.sent.get(phone)!), stranger)).body.retCode).toBe(1010)
+    }
+    await askCaptcha(newPhone)
+    const code = s.sent.get(newPhone)!
+    expect((await login(newPhone, code, stranger)).body).toEqual({ retCode: RetCode.TOO_FREQUENT, retMsg: '验证码错误次数过多，请稍后再试' })
+    expect((await login(phones[0]!, s.sent.get(phones[0]!)!)).body.retCode).toBe(RetCode.NO_CHILD_PROFILE)
+    s.clock.advance(3600_000)
+    expect((await login(newPhone, code, stranger)).body.retCode).toBe(RetCode.CAPTCHA_EXPIRED)
   })
 })
 

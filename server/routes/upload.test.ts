@@ -1,7 +1,10 @@
 import fs from 'node:fs'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import net from 'node:net'
+import type { AddressInfo } from 'node:net'
+import path from 'node:path'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { RetCode } from '../codes.ts'
-import { multipart, pupilPhone, startTestServer, tinyPng, type TestServer } from '../testing.ts'
+import { multipart, pupilPhone, startTestServer, teacherPhone, tinyPng, type TestServer } from '../testing.ts'
 import { detectPicture } from './upload.ts'
 
 let s: TestServer
@@ -36,7 +39,26 @@ describe('avatar upload', () => {
     const served = await s.app.inject({ method: 'GET', url: new URL(answer.body.retData!).pathname })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.headers['content-security-policy']).toBe("default-src 'none'; sandbox")
     expect(served.rawPayload.equals(tinyPng)).toBe(true)
+  })
+
+  it('stores a picture without what follows its end marker', async () => {
+    const token = await s.tokenOf(pupilPhone)
+    const withTail = Buffer.concat([tinyPng, Buffer.from('<html><script>alert(1)</script></html>')])
+    const answer = await upload([{ name: 'token', value: token }, { name: 'file', value: withTail, filename: 'a.png' }])
+    expect(answer.body.retCode).toBe(1000)
+    const served = await s.app.inject({ method: 'GET', url: new URL(answer.body.retData!).pathname })
+    expect(served.rawPayload.equals(tinyPng)).toBe(true)
+  })
+
+  it.each([
+    ['a picture-named file without a row', '0123456789abcdef0123456789abcdef.png'],
+    ['a file still being received', '.receiving-0123456789abcdef'],
+  ])('does not serve %s', async (_label, name) => {
+    fs.writeFileSync(path.join(s.uploadDir, name), tinyPng)
+    expect((await s.app.inject({ method: 'GET', url: `/image/uploads/${name}` })).statusCode).toBe(404)
   })
 
   it('takes the file before the fields, the app’s base path, and PUBLIC_BASE', async () => {
@@ -55,6 +77,9 @@ describe('avatar upload', () => {
     ['an empty file', { value: Buffer.alloc(0), filename: 'x.png' }, RetCode.NOT_A_PICTURE],
     ['a PNG signature cut short', { value: tinyPng.subarray(0, 5), filename: 'x.png' }, RetCode.NOT_A_PICTURE],
     ['a file over the size limit', { value: Buffer.concat([tinyPng, Buffer.alloc(5000)]), filename: 'big.png' }, RetCode.FILE_TOO_LARGE],
+    ['a PNG signature before a page', { value: Buffer.concat([tinyPng.subarray(0, 8), Buffer.from('<html><script>alert(1)</script>')]), filename: 'x.png' }, RetCode.NOT_A_PICTURE],
+    ['a GIF header before a script', { value: Buffer.from('GIF89a/**/=1;alert(1)//'), filename: 'x.gif' }, RetCode.NOT_A_PICTURE],
+    ['a JPEG start before PHP', { value: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.from('<?php system($_GET[1]); ?>')]), filename: 'x.jpg' }, RetCode.NOT_A_PICTURE],
   ])('refuses %s and stores nothing', async (_label, file, code) => {
     const token = await s.tokenOf(pupilPhone)
     const answer = await upload([{ name: 'token', value: token }, { name: 'type', value: 'avatar' }, { name: 'file', ...file }])
@@ -110,6 +135,157 @@ describe('avatar upload', () => {
     const code = s.sent.get(pupilPhone)!
     expect((await s.post('/educationlive/core/unsubscribe', { code, phone: pupilPhone, token })).body.retCode).toBe(1000)
     expect(uploadedFiles()).toEqual([])
+  })
+})
+
+describe('upload bounds per account', () => {
+  const pngUpload = (token: string) => upload([{ name: 'token', value: token }, { name: 'file', value: tinyPng, filename: 'a.png' }])
+
+  it('refuses uploads past UPLOADS_PER_HOUR until the hour has passed, counting each account apart', async () => {
+    await s.close()
+    s = await startTestServer({ uploadsPerHour: 3 })
+    const token = await s.tokenOf(pupilPhone)
+    const codes = []
+    for (let i = 0; i < 4; i++) codes.push((await pngUpload(token)).body)
+    expect(codes.map((b) => b.retCode)).toEqual([1000, 1000, 1000, RetCode.UPLOAD_LIMIT])
+    expect(codes[3]).toEqual({ retCode: RetCode.UPLOAD_LIMIT, retMsg: '上传过于频繁，请稍后再试' })
+    expect(uploadedFiles()).toHaveLength(3)
+    expect((await pngUpload(await s.tokenOf(teacherPhone))).body.retCode).toBe(1000)
+    s.clock.advance(3600_000)
+    expect((await pngUpload(token)).body.retCode).toBe(1000)
+  })
+
+  it('refuses an upload past UPLOAD_QUOTA_BYTES of stored pictures, and stores it once an unused one is gone', async () => {
+    await s.close()
+    s = await startTestServer({ uploadQuotaBytes: 2 * tinyPng.length })
+    const token = await s.tokenOf(pupilPhone)
+    expect((await pngUpload(token)).body.retCode).toBe(1000)
+    expect((await pngUpload(token)).body.retCode).toBe(1000)
+    expect((await pngUpload(token)).body).toEqual({ retCode: RetCode.UPLOAD_LIMIT, retMsg: '图片存储空间已满，请删除不用的图片后再试' })
+    s.clock.advance(24 * 3600_000 + 1)
+    expect((await pngUpload(token)).body.retCode).toBe(1000)
+    expect(uploadedFiles()).toHaveLength(1)
+  })
+
+  it('removes uploads no profile took up after a day; the avatar stays', async () => {
+    const token = await s.tokenOf(pupilPhone)
+    const unused = (await pngUpload(token)).body.retData!
+    const avatar = (await pngUpload(token)).body.retData!
+    await s.post('/educationlive/userDO/userDO', { token, avatar, username: '小明', birthday: '', gender: '0' })
+    s.clock.advance(24 * 3600_000 - 1)
+    expect((await pngUpload(token)).body.retCode).toBe(1000)
+    expect(uploadedFiles()).toHaveLength(3)
+    s.clock.advance(2)
+    const latest = (await pngUpload(token)).body.retData!
+    const status = async (address: string) => (await s.app.inject({ method: 'GET', url: new URL(address).pathname })).statusCode
+    expect([await status(unused), await status(avatar), await status(latest)]).toEqual([404, 200, 200])
+    expect(uploadedFiles()).toHaveLength(3)
+  })
+})
+
+describe('cancelling an account while its uploads arrive', () => {
+  it('answers every upload with an envelope and leaves no file behind, served or on disk', async () => {
+    await s.close()
+    s = await startTestServer({ uploadsPerHour: 100 })
+    const token = await s.tokenOf(pupilPhone)
+    await s.post('/educationlive/core/regCaptcha', { phone: pupilPhone })
+    const code = s.sent.get(pupilPhone)!
+    // The account is cancelled while the uploads that passed the token check are being read.
+    let cancelled: ReturnType<typeof s.post> | undefined
+    const readFile = fs.promises.readFile
+    const reading = vi.spyOn(fs.promises, 'readFile').mockImplementation(async (...args: Parameters<typeof readFile>) => {
+      cancelled ??= s.post('/educationlive/core/unsubscribe', { code, phone: pupilPhone, token })
+      await cancelled
+      return readFile(...args)
+    })
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 30 }, () => upload([{ name: 'token', value: token }, { name: 'file', value: tinyPng, filename: 'a.png' }])),
+      )
+      expect((await cancelled!).body.retCode).toBe(1000)
+      expect(reading).toHaveBeenCalled()
+      expect(answers.map((a) => [a.status, a.body.retCode])).toEqual(answers.map(() => [200, RetCode.TOKEN_REFUSED]))
+      expect(uploadedFiles()).toEqual([])
+      expect(errors).not.toHaveBeenCalled()
+    } finally {
+      reading.mockRestore()
+      errors.mockRestore()
+    }
+  })
+})
+
+describe('stalled and crowded connections', () => {
+  /** Listens on a free port; gives its number. */
+  async function listen(server: TestServer): Promise<number> {
+    await server.app.listen({ port: 0, host: '127.0.0.1' })
+    return (server.app.server.address() as AddressInfo).port
+  }
+
+  /** Sends `head` and then nothing more; resolves with what came back once the server closes the connection. */
+  function stall(port: number, head: Buffer | string): Promise<{ answer: string; after: number }> {
+    const started = Date.now()
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () => socket.write(head))
+      let answer = ''
+      socket.on('data', (chunk) => (answer += chunk.toString('utf8')))
+      socket.on('close', () => resolve({ answer, after: Date.now() - started }))
+      socket.on('error', reject)
+    })
+  }
+
+  /** The request head of a 5 MB multipart upload, and its first parts. */
+  function uploadStart(parts: Parameters<typeof multipart>[0]): Buffer {
+    const { payload, headers } = multipart(parts)
+    const cut = payload.subarray(0, payload.length - 60)
+    const head = `POST /image/uploadImgArr HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${headers['content-type']}\r\nContent-Length: 5000000\r\n\r\n`
+    return Buffer.concat([Buffer.from(head), cut])
+  }
+
+  const partOfPicture = { name: 'file', value: Buffer.concat([tinyPng.subarray(0, 16), Buffer.alloc(40_000)]), filename: 'a.png' }
+
+  it.each([
+    ['after part of the file', [partOfPicture]],
+    ['inside the headers', null],
+    ['before sending anything', ''],
+  ])('closes a connection that stalls %s at the time-out with a 408 envelope, keeping no file', async (_label, parts) => {
+    await s.close()
+    s = await startTestServer({ requestTimeoutMs: 300 })
+    const port = await listen(s)
+    const head = parts === null ? 'POST /image/uploadImgArr HTTP/1.1\r\nHost: local' : typeof parts === 'string' ? parts : uploadStart(parts)
+    const { answer, after } = await stall(port, head)
+    expect(after).toBeLessThan(5_000)
+    if (head !== '') {
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /)
+      expect(JSON.parse(answer.split('\r\n\r\n')[1]!)).toEqual({ retCode: RetCode.BAD_INPUT, retMsg: '请求超时' })
+    }
+    await new Promise((r) => setTimeout(r, 50))
+    expect(fs.readdirSync(s.uploadDir)).toEqual([])
+  })
+
+  it('answers a wrong token sent before the file at once and closes, without reading or keeping the file', async () => {
+    await s.close()
+    s = await startTestServer({ requestTimeoutMs: 60_000 })
+    const port = await listen(s)
+    const { answer, after } = await stall(port, uploadStart([{ name: 'token', value: 'forged' }, partOfPicture]))
+    expect(after).toBeLessThan(5_000)
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /)
+    expect(answer.toLowerCase()).toContain('connection: close')
+    expect(JSON.parse(answer.split('\r\n\r\n')[1]!)).toEqual({ retCode: RetCode.TOKEN_REFUSED, retMsg: '登录已失效，请重新登录' })
+    expect(fs.readdirSync(s.uploadDir)).toEqual([])
+  })
+
+  it('closes connections past MAX_CONNECTIONS as they arrive', async () => {
+    await s.close()
+    s = await startTestServer({ maxConnections: 2 })
+    const port = await listen(s)
+    const open = [net.connect(port, '127.0.0.1'), net.connect(port, '127.0.0.1')]
+    await Promise.all(open.map((socket) => new Promise((r) => socket.once('connect', r))))
+    await new Promise((r) => setTimeout(r, 50))
+    const third = await stall(port, '')
+    expect(third.answer).toBe('')
+    expect(third.after).toBeLessThan(2_000)
+    for (const socket of open) socket.destroy()
   })
 })
 

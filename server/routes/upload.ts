@@ -128,6 +128,8 @@ export default async function uploadRoutes(app: FastifyInstance) {
       const { user, fields } = request
       const received = fields[UPLOAD_FIELD]
       const time = settings.now()
+      // Uploads no profile took up are dropped first, so that they count against no quota.
+      await purgeUnusedUploads(store, settings.uploadDir, time)
       if (store.uploads.bytesOf(user.id) + received.bytes > settings.uploadQuotaBytes) {
         throw new Refusal(RetCode.UPLOAD_LIMIT, '图片存储空间已满，请删除不用的图片后再试')
       }
@@ -148,7 +150,6 @@ export default async function uploadRoutes(app: FastifyInstance) {
         store.uploads.remove(name)
         throw error
       }
-      await purgeUnusedUploads(store, settings.uploadDir, time)
       return ok(`${publicBase(request, settings.publicBase)}/image/uploads/${name}`, '上传成功')
     },
   )

@@ -1,7 +1,7 @@
 import zlib from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { tinyPng } from '../testing.ts'
-import { detectPicture, readPicture } from './picture.ts'
+import { readPicture } from './picture.ts'
 
 // Pictures drawn on a 2 × 2 canvas by a browser, and a 1 × 1 GIF written by hand.
 const jpeg = Buffer.from(
@@ -78,19 +78,5 @@ describe('readPicture', () => {
     ['nothing', Buffer.alloc(0)],
   ])('refuses %s', async (_label, bytes) => {
     expect(await readPicture(bytes)).toBeUndefined()
-  })
-})
-
-describe('detectPicture', () => {
-  it.each([
-    [tinyPng, 'png'],
-    [Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 'jpg'],
-    [text('GIF89a\x01\x00'), 'gif'],
-    [text('GIF87a\x01\x00'), 'gif'],
-    [Buffer.concat([text('RIFF'), Buffer.from([1, 2, 3, 4]), text('WEBPVP8 ')]), 'webp'],
-    [Buffer.concat([text('RIFF'), Buffer.from([1, 2, 3, 4]), text('WAVEfmt ')]), undefined],
-    [text('GIF8'), undefined],
-  ])('%#: %s', (bytes, kind) => {
-    expect(detectPicture(bytes)).toBe(kind)
   })
 })
