@@ -35,7 +35,7 @@ export const PAGES: RouteDef[] = [
   row({ route: 'pages/home/buyClass', kind: 'page', statusBarText: 'white', load: () => import('../pages/home/buyClass.vue') }),
   row({ route: 'pages/my/transcribeClass', kind: 'page', load: () => import('../pages/my/transcribeClass.vue') }),
   row({ route: 'pages/my/diary', kind: 'page', statusBarText: 'white', load: () => import('../pages/my/diary.vue') }),
-  row({ route: 'pages/my/writeDiary', kind: 'page', statusBarText: 'white', load: pending }),
+  row({ route: 'pages/my/writeDiary', kind: 'page', statusBarText: 'white', load: () => import('../pages/my/writeDiary.vue') }),
   row({ route: 'pages/my/recordedClass', kind: 'page', statusBarText: 'white', load: () => import('../pages/my/recordedClass.vue') }),
   row({ route: 'pages/my/myClass', kind: 'page', statusBarText: 'white', load: () => import('../pages/my/myClass.vue') }),
   row({ route: 'pages/my/learnDetail', kind: 'page', statusBarText: 'white', load: () => import('../pages/my/learnDetail.vue') }),
