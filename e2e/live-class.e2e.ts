@@ -115,11 +115,17 @@ describe('a live class between two phones', () => {
     const pusher = teacher.pageOf(ANDROID_PUSHER)
     await teacher.tapText('开始直播', pusher)
     await pusher.getByText('开始直播', { exact: true }).waitFor({ state: 'detached', ...WAIT })
+    // Once publishing, the page turns the quality from "HD" to "FHD".
+    const captureSize = () =>
+      pusher.locator('.kit-pusher video').evaluate((v) => {
+        const s = ((v as HTMLVideoElement).srcObject as MediaStream | null)?.getVideoTracks()[0]?.getSettings()
+        return `${s?.width}x${s?.height}`
+      })
+    await expect.poll(captureSize, WAIT).toBe('1920x1080')
 
     await pupilWatches()
     await askAndReach(ANDROID_PUSHER, '老师，这里怎么画？')
     await shot(teacher.page, 'live-class-teacher-android')
-    await shot(pupil.page, 'live-class-pupil')
 
     await teacher.tapText('停止直播', pusher)
     await pusher.getByText('开始直播', { exact: true }).waitFor(WAIT)
