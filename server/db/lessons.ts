@@ -90,8 +90,8 @@ const question = recordColumns<LessonQuestionRow>({
   createdAt: 'b.created_at',
 })
 
-// A holding opens the lessons recorded before it ends: after its expiry it keeps those
-// and gains no new ones.
+// A holding opens the lessons recorded before it ends (and by now): after its expiry it
+// keeps those and gains no new ones.
 const fromLessons = `FROM recorded_lessons l JOIN goods g ON g.id = l.goods_id JOIN teachers t ON t.id = l.teacher_id
   WHERE l.goods_id = ? AND l.created_at <= ?`
 
@@ -118,8 +118,9 @@ export function lessonStore(db: Database) {
     comments: (courseId: number, page: number, limit: number): CourseCommentRow[] => commentPage.all(courseId, limit, (page - 1) * limit),
     /** The user's holding with that order id; another user's order, or an unpaid one, is none. */
     holding: (userId: number, orderId: number): Holding | undefined => holding.get(orderId, userId),
-    lessons: (h: Holding): LessonRow[] => lessonsOf.all(h.goodsId, h.expiresAt),
-    lesson: (h: Holding, lessonId: number): LessonRow | undefined => lessonOf.get(h.goodsId, h.expiresAt, lessonId),
+    /** The lessons the holding opens at `now`, in recording order. */
+    lessons: (h: Holding, now: number): LessonRow[] => lessonsOf.all(h.goodsId, Math.min(now, h.expiresAt)),
+    lesson: (h: Holding, lessonId: number, now: number): LessonRow | undefined => lessonOf.get(h.goodsId, Math.min(now, h.expiresAt), lessonId),
     /** Any lesson by id, held or not (its questions are public). */
     anyLesson: (lessonId: number): LessonRow | undefined => lessonById.get(lessonId),
     /** The questions asked in a class, oldest first. */

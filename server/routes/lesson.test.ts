@@ -89,6 +89,23 @@ describe('GET /recordedBroadcastDO/recordedBroadcastDO', () => {
     const pupilNow = await s.tokenOf(pupilPhone)
     expect((await list({ token: pupilNow, myCourseId: String(held.goods1) })).body.retData.map((l: { id: number }) => l.id)).toEqual([1, 2, 3, 4, 5, 99])
   })
+
+  it('a lesson whose recording time is still to come is not opened yet', async () => {
+    const db = new BetterSqlite3(path.join(dbDir, 'school.db'))
+    try {
+      db.prepare(
+        `INSERT INTO recorded_lessons (id, goods_id, plan_id, teacher_id, title, image, video_url, details_img, created_at)
+         VALUES (98, 1, NULL, 1, '下周的课', '', '/video/v1.webm', '', ?)`,
+      ).run(s.clock.now + dayMs)
+    } finally {
+      db.close()
+    }
+    const query = { token: pupil, myCourseId: String(held.goods1) }
+    expect((await list(query)).body.retData.map((l: { id: number }) => l.id)).toEqual([1, 2, 3, 4, 5])
+    expect((await one(98, query)).body.retCode).toBe(RetCode.NOT_FOUND)
+    s.clock.advance(2 * dayMs)
+    expect((await list(query)).body.retData.map((l: { id: number }) => l.id)).toEqual([1, 2, 3, 4, 5, 98])
+  })
 })
 
 describe('GET /recordedBroadcastDO/recordedBroadcastDO/:id', () => {

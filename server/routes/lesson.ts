@@ -45,7 +45,7 @@ export default async function lessonRoutes(app: FastifyInstance) {
 
   serve(app, getRecordedLessons, { auth: 'required', fields: { myCourseId }, answer: lessonListShape }, async (request) => {
     const address = addressesOf(request, settings.publicBase)
-    const rows = lessons.lessons(holdingOf(request.user.id, request.fields.myCourseId))
+    const rows = lessons.lessons(holdingOf(request.user.id, request.fields.myCourseId), settings.now())
     return ok(rows.map((l) => listForm(l, address)))
   })
 
@@ -57,7 +57,7 @@ export default async function lessonRoutes(app: FastifyInstance) {
       const { id, myCourseId: orderId } = request.fields
       // An unknown holding and a lesson outside it answer alike, so neither tells the other apart.
       const h = lessons.holding(request.user.id, orderId)
-      const l = h && lessons.lesson(h, id)
+      const l = h && lessons.lesson(h, id, settings.now())
       if (!l) throw new Refusal(RetCode.NOT_FOUND, NO_LESSON)
       const address = addressesOf(request, settings.publicBase)
       return ok({
