@@ -109,6 +109,15 @@ describe('loading', () => {
 })
 
 describe('broadcasting and leaving', () => {
+  it('a class that answers after the page was left asks for no live room', async () => {
+    kit.server.holdAnswers = true
+    await open()
+    await page.unload()
+    await kit.server.release()
+    expect(kit.server.sent('/liveDO/courseDO/3')).toEqual([])
+    expect(page.vm.data.id).toBe('')
+  })
+
   it('stays in "FHD" through a start; the server hears of the start once the pusher reports it', async () => {
     await open()
     await page.tap('button.start')

@@ -240,6 +240,8 @@ export function useTeacherLive(options: TeacherLiveOptions) {
     kit,
     settings,
     data,
+    /** The page has been left: late answers are not applied. */
+    left: () => unloaded,
     getLive,
     startPoll,
     getCourseCommentDO,
