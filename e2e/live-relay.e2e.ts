@@ -23,8 +23,14 @@ describe('live relay', () => {
   beforeAll(async () => {
     fixtureDir = await buildFixture()
     // The server serves the fixture in place of the app, so this test needs no app build.
+    const appDir = process.env.E2E_STATIC_DIR
     process.env.E2E_STATIC_DIR = fixtureDir
-    server = await startServer({ env: { LIVE_SECRET: liveSecret, IM_SECRET: imSecret } })
+    try {
+      server = await startServer({ env: { LIVE_SECRET: liveSecret, IM_SECRET: imSecret } })
+    } finally {
+      if (appDir === undefined) delete process.env.E2E_STATIC_DIR
+      else process.env.E2E_STATIC_DIR = appDir
+    }
     browser = await launchBrowser(fakeCameraArgs)
     // Two contexts: nothing is shared between the teacher's and the pupil's browser.
     teacher = await (await browser.newContext()).newPage()
