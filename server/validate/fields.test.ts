@@ -68,6 +68,17 @@ describe('text', () => {
     ['😀', '😀'],
   ])('names: %j → %j', (value, expected) => expect(outcome(() => shown.read(value, 'name'))).toEqual(expected))
 
+  // A multi-line body: the same rule, its line breaks and tabs kept.
+  const body = text({ max: 9, noControls: '无效字符', lineBreaks: true })
+  it.each([
+    ['a\nb\r\n\tc', 'a\nb\r\n\tc'],
+    ['a\u0007', refused('无效字符')],
+    ['a\u0085', refused('无效字符')],
+    ['a\u200b', refused('无效字符')],
+    ['a\u2028', 'a\u2028'],
+    ['\udfff', refused('无效字符')],
+  ])('bodies: %j → %j', (value, expected) => expect(outcome(() => body.read(value, 'details'))).toEqual(expected))
+
   it('is empty when optional and absent, and refuses by pattern and default length message', () => {
     const link = text({ max: 5, pattern: [/^\//, '地址不正确'] })
     expect(link.read(undefined, 'link')).toBe('')
