@@ -7,9 +7,6 @@ export const APP_NAME = '蔓禾湾'
 export const VERSION_NAME = '1.0.0'
 export const VERSION_CODE = 1
 
-// Pages whose screens come with later work open this stand-in, so their routes already work.
-const pending = () => import('./PendingPage.vue')
-
 // The two native-view pages get their own settings copy, as a script context of their own would.
 const nativeView = (load: RouteDef['load']): RouteDef['load'] => () => load().then((m) => ({ default: withOwnAppSettings(m.default) }))
 
