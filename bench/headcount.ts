@@ -24,7 +24,8 @@ const ratePerSecond = Number(process.env.BENCH_HEADCOUNT_RATE ?? 5_000)
 const seconds = Number(process.env.BENCH_HEADCOUNT_SECONDS ?? 5)
 const viewers = Number(process.env.BENCH_HEADCOUNT_VIEWERS ?? 5_000)
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3)
-const clientThreads = Number(process.env.BENCH_CLIENT_THREADS ?? Math.min(2, Math.max(1, os.availableParallelism() - 1)))
+// One client thread cannot send 5,000 a second on time by itself: its own lag would show as the servers'.
+const clientThreads = Number(process.env.BENCH_CLIENT_THREADS ?? Math.min(4, Math.max(1, os.availableParallelism() - 1)))
 /** The poll's p99 must stay under this. */
 export const p99GoalMs = 20
 
