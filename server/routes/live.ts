@@ -116,7 +116,7 @@ export default async function liveRoutes(app: FastifyInstance) {
   serve(app, getRecentCourse, { auth: 'required', fields: {}, answer: recentShape }, async (request) => {
     const { user } = request
     const now = settings.now()
-    // A class once on yesterday's date may still run past midnight nowhere: the day before is margin enough.
+    // A class once on a date before yesterday is over at any hour: the store leaves those out.
     const since = schoolDate(now - 86_400_000, offset)
     const plans = user.identity === 1 ? classes.plansTaughtBy(user.id, since) : classes.plansHeldBy(user.id, now, since)
     const found = nearest(plans, now, offset)
