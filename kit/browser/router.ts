@@ -112,6 +112,8 @@ export function createBrowserRouter(opts: BrowserRouterOptions) {
     history.replaceState({ kit: 'guard' }, '', urlOf(stack.top))
     history.pushState({ kit: 'top' }, '', urlOf(stack.top))
     window.addEventListener('popstate', onPopState)
+    // Going to the background hides the shown page and coming back shows it, as on a phone.
+    document.addEventListener('visibilitychange', () => void stack.setAppVisible(document.visibilityState !== 'hidden'))
     syncUrl()
   }
 

@@ -55,6 +55,18 @@ describe('page stack life cycle', () => {
     expect(take()).toEqual([])
   })
 
+  it('hides the shown page when the app goes to the background and shows it on return, once each', async () => {
+    const { stack, take } = harness()
+    await stack.switchTab('tab/a')
+    await stack.navigateTo('p/one')
+    take()
+    await stack.setAppVisible(false)
+    await stack.setAppVisible(false)
+    await stack.setAppVisible(true)
+    await stack.setAppVisible(true)
+    expect(take()).toEqual(['one.hide', 'one.show'])
+  })
+
   it('replaces the top page and never goes below the bottom page', async () => {
     const { stack, take } = harness()
     await stack.switchTab('tab/a')

@@ -35,6 +35,7 @@ export class PageStack {
   readonly tabs = new Map<string, PageEntry>()
   private queue: Promise<void> = Promise.resolve()
   private nextKey = 1
+  private appVisible = true
 
   constructor(private readonly opts: StackOptions) {}
 
@@ -94,6 +95,19 @@ export class PageStack {
 
   switchTab(route: string): Promise<void> {
     return this.enqueue(() => this.doSwitchTab(parseUrl(route).route))
+  }
+
+  /**
+   * The app went to the background or came back: the shown page hides, then shows again,
+   * as a phone does; nothing else on the stack changes. Repeats of the same state count once.
+   */
+  setAppVisible(visible: boolean): Promise<void> {
+    return this.enqueue(async () => {
+      if (visible === this.appVisible) return
+      this.appVisible = visible
+      const top = this.top
+      if (top) fireHook(top.hooks, visible ? 'show' : 'hide')
+    })
   }
 
   /** Fires reach-bottom on the shown page. */
