@@ -1,22 +1,15 @@
 // The single-column picker's sheet: Vant's picker in a bottom popup inside the phone column.
 // columnPicker.ts loads this module on demand, so the picker is not in the entry bundle.
-import { createApp, defineComponent, h, reactive } from 'vue'
+import { defineComponent, h, reactive } from 'vue'
 import { Picker, Popup, type PickerConfirmEventParams } from 'vant'
 import 'vant/es/picker/style/index'
 import 'vant/es/popup/style/index'
 import type { ColumnPickOptions } from '../types.ts'
 import { columnElement } from './column.ts'
+import { createSheetHost } from './sheetHost.ts'
 
 const state = reactive({ show: false, options: [] as string[], selected: [0] as number[], title: '' })
-let settle: ((index: number | null) => void) | undefined
-let mounted = false
-
-function close(index: number | null) {
-  state.show = false
-  const done = settle
-  settle = undefined
-  done?.(index)
-}
+const { close, open } = createSheetHost<number | null>(state, null)
 
 const Sheet = defineComponent({
   name: 'KitColumnSheet',
@@ -47,17 +40,10 @@ const Sheet = defineComponent({
 
 /** Opens the sheet at the given option; a pick still open is answered as cancelled. */
 export function openColumnSheet(options: ColumnPickOptions): Promise<number | null> {
-  if (!mounted) {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    createApp(Sheet).mount(host)
-    mounted = true
-  }
-  if (settle) close(null)
-  state.options = [...options.options]
-  const at = options.index ?? 0
-  state.selected = [at >= 0 && at < state.options.length ? at : 0]
-  state.title = options.title ?? ''
-  state.show = true
-  return new Promise((resolve) => (settle = resolve))
+  return open(Sheet, () => {
+    state.options = [...options.options]
+    const at = options.index ?? 0
+    state.selected = [at >= 0 && at < state.options.length ? at : 0]
+    state.title = options.title ?? ''
+  })
 }

@@ -1,24 +1,17 @@
 // The region picker's sheet: Vant's area picker over the region list of @vant/area-data, in a
 // bottom popup inside the phone column. regionPicker.ts loads this module on demand, so neither
 // the picker nor its list (the largest single piece of the app) rides in the entry bundle.
-import { createApp, defineComponent, h, reactive } from 'vue'
+import { defineComponent, h, reactive } from 'vue'
 import { Area, Popup, type PickerConfirmEventParams } from 'vant'
 import 'vant/es/area/style/index'
 import 'vant/es/popup/style/index'
 import { areaList } from '@vant/area-data'
 import type { RegionNames, RegionPickOptions } from '../types.ts'
 import { columnElement } from './column.ts'
+import { createSheetHost } from './sheetHost.ts'
 
 const state = reactive({ show: false, code: '', title: '' })
-let settle: ((names: RegionNames | null) => void) | undefined
-let mounted = false
-
-function close(names: RegionNames | null) {
-  state.show = false
-  const done = settle
-  settle = undefined
-  done?.(names)
-}
+const { close, open } = createSheetHost<RegionNames | null>(state, null)
 
 const Sheet = defineComponent({
   name: 'KitRegionSheet',
@@ -49,15 +42,8 @@ const Sheet = defineComponent({
 
 /** Opens the sheet at the given district; a pick still open is answered as cancelled. */
 export function openRegionSheet(options: RegionPickOptions): Promise<RegionNames | null> {
-  if (!mounted) {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    createApp(Sheet).mount(host)
-    mounted = true
-  }
-  if (settle) close(null)
-  state.code = options.value
-  state.title = options.title ?? ''
-  state.show = true
-  return new Promise((resolve) => (settle = resolve))
+  return open(Sheet, () => {
+    state.code = options.value
+    state.title = options.title ?? ''
+  })
 }
