@@ -7,13 +7,12 @@ import fs from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
-import { Worker } from 'node:worker_threads'
 import { login as loginRoute, regCaptcha } from '../api/core.ts'
 import { sandboxConfirm, submitOrder } from '../api/order.ts'
 import { API_PREFIX } from '../api/prefix.ts'
 import { getUser } from '../api/user.ts'
 import { buildServer } from '../server/app.ts'
-import { load, type LoadResult } from './server.ts'
+import { load, loadInWorkers, median, type LoadResult } from './server.ts'
 
 const orders = Number(process.env.BENCH_ORDERS ?? 4_000)
 const rounds = Number(process.env.BENCH_ROUNDS ?? 4)
@@ -58,44 +57,12 @@ Promise.all(Array.from({ length: parallel }, worker)).then(() => {
 }, (error) => { agent.destroy(); parentPort.postMessage({ error: String(error) }) })
 `
 
-interface WorkerAnswer {
-  error?: string
-  seconds: number
-  latencies: Float64Array
-}
-
-function orderWorker(port: number, token: string, count: number, parallel: number): Promise<WorkerAnswer> {
-  const workerData = { port, token, count, parallel, submitPath: API_PREFIX + submitOrder.path, confirmPath: API_PREFIX + sandboxConfirm.path }
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(orderSource, { eval: true, workerData })
-    worker.once('error', reject)
-    worker.once('message', (message: WorkerAnswer) => {
-      void worker.terminate()
-      if (message.error) reject(new Error(message.error))
-      else resolve(message)
-    })
-  })
-}
-
 /** `count` orders (submission + confirmation), `parallel` at a time, from `workers` client threads. */
-async function loadOrders(port: number, token: string, count: number, parallel: number, workers: number): Promise<LoadResult> {
-  const share = Math.ceil(count / workers)
-  const perWorker = Math.max(1, Math.round(parallel / workers))
-  const started = process.hrtime.bigint()
-  const answers = await Promise.all(
-    Array.from({ length: workers }, (_, i) => orderWorker(port, token, Math.min(share, count - i * share), perWorker)),
-  )
-  const seconds = Number(process.hrtime.bigint() - started) / 1e9
-  const sorted = answers.flatMap((a) => [...a.latencies]).sort((a, b) => a - b)
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!
-  return { requests: sorted.length, seconds, perSecond: sorted.length / seconds, p50Ms: at(0.5), p99Ms: at(0.99) }
+function loadOrders(port: number, token: string, count: number, parallel: number, workers: number): Promise<LoadResult> {
+  const data = { port, token, submitPath: API_PREFIX + submitOrder.path, confirmPath: API_PREFIX + sandboxConfirm.path }
+  return loadInWorkers(orderSource, data, count, parallel, workers)
 }
 
-const median = (xs: number[]) => {
-  const sorted = [...xs].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
-}
 const fmt = (r: { perSecond: number; p50Ms: number; p99Ms: number }) =>
   `${r.perSecond.toFixed(0).padStart(6)}/s   p50 ${r.p50Ms.toFixed(2)} ms   p99 ${r.p99Ms.toFixed(2)} ms`
 

@@ -69,9 +69,9 @@ interface WorkerAnswer {
   latencies: Float64Array
 }
 
-function loadWorker(port: number, urlPath: string, count: number, parallel: number): Promise<WorkerAnswer> {
+function runWorker(source: string, workerData: Record<string, unknown>): Promise<WorkerAnswer> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(loadSource, { eval: true, workerData: { port, urlPath, count, parallel } })
+    const worker = new Worker(source, { eval: true, workerData })
     worker.once('error', reject)
     worker.once('message', (message: WorkerAnswer) => {
       void worker.terminate()
@@ -82,20 +82,36 @@ function loadWorker(port: number, urlPath: string, count: number, parallel: numb
 }
 
 /**
- * Sends `count` GETs, `parallel` at a time, from `workers` client threads over
- * kept-alive loopback connections; every answer must be a 1000 envelope.
+ * Shares `count` operations, `parallel` at a time, among `workers` client threads that each
+ * run `source` (plain JavaScript: it reads `data` with its `count` and `parallel` from its
+ * workerData and posts `{ seconds, latencies }` or `{ error }`); the percentiles are of all
+ * the threads' latencies together.
  */
-export async function load(port: number, urlPath: string, count: number, parallel: number, workers = 1): Promise<LoadResult> {
+export async function loadInWorkers(source: string, data: Record<string, unknown>, count: number, parallel: number, workers: number): Promise<LoadResult> {
   const share = Math.ceil(count / workers)
   const perWorker = Math.max(1, Math.round(parallel / workers))
   const started = process.hrtime.bigint()
   const answers = await Promise.all(
-    Array.from({ length: workers }, (_, i) => loadWorker(port, urlPath, Math.min(share, count - i * share), perWorker)),
+    Array.from({ length: workers }, (_, i) => runWorker(source, { ...data, count: Math.min(share, count - i * share), parallel: perWorker })),
   )
   const seconds = Number(process.hrtime.bigint() - started) / 1e9
   const sorted = answers.flatMap((a) => [...a.latencies]).sort((a, b) => a - b)
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!
   return { requests: sorted.length, seconds, perSecond: sorted.length / seconds, p50Ms: at(0.5), p99Ms: at(0.99) }
+}
+
+/**
+ * Sends `count` GETs, `parallel` at a time, from `workers` client threads over
+ * kept-alive loopback connections; every answer must be a 1000 envelope.
+ */
+export function load(port: number, urlPath: string, count: number, parallel: number, workers = 1): Promise<LoadResult> {
+  return loadInWorkers(loadSource, { port, urlPath }, count, parallel, workers)
+}
+
+export const median = (xs: number[]) => {
+  const sorted = [...xs].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
 }
 
 async function listen(app: FastifyInstance): Promise<number> {
@@ -140,11 +156,6 @@ export async function run(): Promise<void> {
       ours.push(o)
       base.push(b)
       ratios.push(o.perSecond / b.perSecond)
-    }
-    const median = (xs: number[]) => {
-      const sorted = [...xs].sort((a, b) => a - b)
-      const mid = Math.floor(sorted.length / 2)
-      return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
     }
     const summary = (rs: LoadResult[]): LoadResult => ({
       requests: rs.reduce((n, r) => n + r.requests, 0),
