@@ -16,7 +16,7 @@ describe('readSettings', () => {
       uploadQuotaBytes: 52_428_800,
       uploadsPerHour: 20,
       requestTimeoutMs: 60_000,
-      maxConnections: 1000,
+      maxConnections: 4000,
     })
   })
 

@@ -89,7 +89,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     uploadQuotaBytes: whole('UPLOAD_QUOTA_BYTES', env.UPLOAD_QUOTA_BYTES, 52_428_800, 1, 1_099_511_627_776),
     uploadsPerHour: whole('UPLOADS_PER_HOUR', env.UPLOADS_PER_HOUR, 20, 1, 100_000),
     requestTimeoutMs: whole('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, 60, 1, 3600) * 1000,
-    maxConnections: whole('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 1000, 1, 1_000_000),
+    maxConnections: whole('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 4000, 1, 1_000_000),
     smsSink,
     publicBase,
     captchaResendSeconds: whole('CAPTCHA_RESEND_SECONDS', env.CAPTCHA_RESEND_SECONDS, 60, 0, 3600),
