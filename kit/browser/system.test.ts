@@ -24,6 +24,15 @@ describe('browser system: the app window is its column', () => {
     expect([info.screenWidth, info.screenHeight]).toEqual([ww, wh])
   })
 
+  it('a window that reports a resize is read again', () => {
+    size(375, 812)
+    const system = createBrowserSystem('android')
+    expect(system.info().windowWidth).toBe(375)
+    size(414, 896)
+    window.dispatchEvent(new Event('resize'))
+    expect([system.info().windowWidth, system.info().windowHeight]).toEqual([414, 896])
+  })
+
   it('a landscape lock the screen refuses turns the column; portrait turns it back', async () => {
     size(1366, 800)
     const system = createBrowserSystem('ios')

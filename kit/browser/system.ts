@@ -12,10 +12,21 @@ export function detectPlatform(userAgent: string, forced?: string | null): Platf
 }
 
 export function createBrowserSystem(platform: Platform): System {
-  const info = (): SystemInfo => {
+  // Reading the viewport's size makes the browser lay the page out at once. Pages ask for it
+  // while they build their first screen, so the size is read once and again only after the
+  // window (or the visual viewport, e.g. a soft keyboard) reports a resize.
+  let viewport: { innerWidth: number; innerHeight: number } | undefined
+  const resized = () => void (viewport = undefined)
+  window.addEventListener('resize', resized)
+  window.visualViewport?.addEventListener('resize', resized)
+  const viewportSize = () => {
+    if (viewport) return viewport
     const vv = window.visualViewport
+    return (viewport = { innerWidth: vv?.width ?? window.innerWidth, innerHeight: vv?.height ?? window.innerHeight })
+  }
+  const info = (): SystemInfo => {
     // The app's window is its column (narrower than a laptop's window, turned when locked to landscape).
-    const column = columnSize({ innerWidth: vv?.width ?? window.innerWidth, innerHeight: vv?.height ?? window.innerHeight })
+    const column = columnSize(viewportSize())
     return {
       platform,
       windowWidth: Math.round(column.width),
