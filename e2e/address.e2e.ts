@@ -14,9 +14,8 @@ beforeEach(() => void ({ page, app } = session))
 
 /** What the server holds for the signed-in pupil, asked with the token the app stored. */
 async function serverList(): Promise<DeliveryAddress[]> {
-  const token = (await app.stored('token')) as string
-  const url = `${apiPath(getAddressList)}?token=${encodeURIComponent(token)}`
-  return page.evaluate(async (u) => ((await (await fetch(u)).json()) as { outputDo: { retData: DeliveryAddress[] } }).outputDo.retData, url)
+  const url = `${apiPath(getAddressList)}?token=${encodeURIComponent(await app.token())}`
+  return (await app.ask<{ outputDo: { retData: DeliveryAddress[] } }>(url)).outputDo.retData
 }
 
 const cards = () => app.pageOf(LIST).locator('.site-card')

@@ -46,6 +46,12 @@ export interface PhoneApp {
   settled(): Promise<void>
   /** A value the app stored, as it stored it; undefined when absent. */
   stored(key: string): Promise<unknown>
+  /** The sign-in token the app stored. */
+  token(): Promise<string>
+  /** What the server answers a GET of `url` from inside the app's window, read as JSON. */
+  ask<T>(url: string): Promise<T>
+  /** Scrolls the shown page's body to its end (from its top, so that the end counts as reached again). */
+  scrollToEnd(route: string): Promise<void>
   /**
    * On the sign-in page: types the number, asks for a captcha, takes the code the server
    * sent to it and signs in. Returns the code.
@@ -79,6 +85,14 @@ export function phoneApp(page: Page, server: SchoolServer): PhoneApp {
       await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
     },
     stored: (key) => stored(page, key),
+    token: async () => (await stored(page, 'token')) as string,
+    ask: <T>(url: string) => page.evaluate(async (u) => (await (await fetch(u)).json()) as T, url),
+    async scrollToEnd(route) {
+      const body = pageOf(page, route).locator('.kit-page-body')
+      await body.evaluate((el) => (el.scrollTop = 0))
+      await page.waitForTimeout(50)
+      await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    },
     async signIn(phone) {
       await app.waitForPage(SIGN_IN)
       const form = pageOf(page, SIGN_IN)
@@ -97,9 +111,8 @@ export function phoneApp(page: Page, server: SchoolServer): PhoneApp {
       await app.waitForPage(HUB)
       await expect.poll(() => app.stored('token'), { timeout: WAIT_MS }).toEqual(expect.any(String))
     },
-    profileCode(token) {
-      const url = `${apiPath(getUser)}?token=${encodeURIComponent(token)}`
-      return page.evaluate(async (u) => ((await (await fetch(u)).json()) as { retCode: number }).retCode, url)
+    async profileCode(token) {
+      return (await app.ask<{ retCode: number }>(`${apiPath(getUser)}?token=${encodeURIComponent(token)}`)).retCode
     },
   }
   return app

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { addDiaryNote, getDiaryNotes, getDiaryYears, type DiaryNote } from '../api/diary.ts'
-import { pageOf, shot } from './browser.ts'
+import { shot } from './browser.ts'
 import { apiPath, usePhoneApp, type PhoneApp } from './app.ts'
 
 const HUB = 'pages/my/index'
@@ -15,20 +15,16 @@ let page: Page
 let app: PhoneApp
 beforeEach(() => void ({ page, app } = session))
 
-async function token(): Promise<string> {
-  return (await app.stored('token')) as string
-}
-
 /** The server's notes of a year for the signed-in pupil, first page of 50. */
 async function serverNotes(year: string): Promise<{ count: number; list: DiaryNote[] }> {
-  const url = `${apiPath(getDiaryNotes)}?${new URLSearchParams({ token: await token(), year, page: '1', limit: '50' })}`
-  return page.evaluate(async (u) => ((await (await fetch(u)).json()) as { retData: { count: number; list: DiaryNote[] } }).retData, url)
+  const url = `${apiPath(getDiaryNotes)}?${new URLSearchParams({ token: await app.token(), year, page: '1', limit: '50' })}`
+  return (await app.ask<{ retData: { count: number; list: DiaryNote[] } }>(url)).retData
 }
 
 /** Notes written from another phone of the same pupil, through the server's own request. */
 async function writeElsewhere(titles: string[]): Promise<void> {
   const url = apiPath(addDiaryNote)
-  const t = await token()
+  const t = await app.token()
   for (const title of titles) {
     const body = new URLSearchParams({ token: t, title, details: `${title}的正文` }).toString()
     const code = await page.evaluate(
@@ -37,14 +33,6 @@ async function writeElsewhere(titles: string[]): Promise<void> {
     )
     expect(code).toBe(1000)
   }
-}
-
-/** Scrolls the shown page's body to its end (from its top, so that the end counts as reached again). */
-async function scrollToEnd(route: string) {
-  const body = pageOf(page, route).locator('.kit-page-body')
-  await body.evaluate((el) => (el.scrollTop = 0))
-  await page.waitForTimeout(50)
-  await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
 }
 
 describe('held courses and the growth diary on the school server', () => {
@@ -83,7 +71,7 @@ describe('held courses and the growth diary on the school server', () => {
 
   it('the pupil writes, edits and deletes a note of this year, and pages the notes', async () => {
     await app.signInAs('pupil')
-    const years = await page.evaluate(async (u) => ((await (await fetch(u)).json()) as { retData: Array<{ label: string }> }).retData, `${apiPath(getDiaryYears)}?token=${encodeURIComponent(await token())}`)
+    const years = (await app.ask<{ retData: Array<{ label: string }> }>(`${apiPath(getDiaryYears)}?token=${encodeURIComponent(await app.token())}`)).retData
     // The current year on the school's clock comes first.
     const year = years[0]!.label
 
@@ -134,11 +122,11 @@ describe('held courses and the growth diary on the school server', () => {
     await app.waitForPage(DIARY)
     await expect.poll(titles).toHaveLength(10)
     expect((await titles())[0]).toBe('别处写的第10篇')
-    await scrollToEnd(DIARY)
+    await app.scrollToEnd(DIARY)
     await expect.poll(titles).toHaveLength(13)
     expect((await titles()).slice(-3)).toEqual(['捏了一只小熊', '学会了调紫色', '第一次画向日葵'])
     await shot(page, 'diary')
-    await scrollToEnd(DIARY)
+    await app.scrollToEnd(DIARY)
     await app.toast('全部加载完毕')
 
     // Last year through the picker: its own two notes only.

@@ -30,14 +30,6 @@ async function drag(dx: number) {
   await page.mouse.up()
 }
 
-/** Scrolls the shown page's body to its end (from its top, so that the end counts as reached again). */
-async function scrollToEnd(route: string) {
-  const body = pageOf(page, route).locator('.kit-page-body')
-  await body.evaluate((el) => (el.scrollTop = 0))
-  await page.waitForTimeout(50)
-  await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
-}
-
 async function agree(): Promise<Locator> {
   const layer = home().locator('.agreement-layer')
   await layer.waitFor({ timeout: WAIT_MS })
@@ -105,11 +97,11 @@ describe('the home tab on the school server', () => {
     await app.waitForPage(EVALUATE)
     const evaluate = pageOf(page, EVALUATE)
     await expect.poll(() => evaluate.locator('.comment').count(), { timeout: WAIT_MS }).toBe(10)
-    await scrollToEnd(EVALUATE)
+    await app.scrollToEnd(EVALUATE)
     await expect.poll(() => evaluate.locator('.comment').count(), { timeout: WAIT_MS }).toBe(12)
     await shot(page, 'class-evaluate')
     await page.waitForTimeout(600)
-    await scrollToEnd(EVALUATE)
+    await app.scrollToEnd(EVALUATE)
     await app.toast('全部加载完毕')
   })
 

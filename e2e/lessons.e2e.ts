@@ -18,9 +18,8 @@ beforeEach(() => void ({ page, app } = session))
 
 /** The signed-in pupil's holding of a goods: the id of its paid order. */
 async function holdingOf(goodsId: number): Promise<number> {
-  const token = (await app.stored('token')) as string
-  const url = `${apiPath(getOrders)}?token=${encodeURIComponent(token)}`
-  const orders = await page.evaluate(async (u) => ((await (await fetch(u)).json()) as { retData: Array<{ id: number; goodsId: number }> }).retData, url)
+  const url = `${apiPath(getOrders)}?token=${encodeURIComponent(await app.token())}`
+  const orders = (await app.ask<{ retData: Array<{ id: number; goodsId: number }> }>(url)).retData
   return orders.find((o) => o.goodsId === goodsId)!.id
 }
 

@@ -18,14 +18,9 @@ let page: Page
 let app: PhoneApp
 beforeEach(() => void ({ server, page, app } = session))
 
-/** What the server answers to a GET from inside the app's window. */
-function ask<T>(url: string): Promise<T> {
-  return page.evaluate(async (u) => (await (await fetch(u)).json()) as T, url)
-}
-
 async function listedGoods(): Promise<Array<{ goodsId: number; states: number }>> {
-  const token = String(await app.stored('token'))
-  const answer = await ask<{ retData: Array<{ goodsId: number; states: number }> }>(`${apiPath(getOrders)}?token=${encodeURIComponent(token)}`)
+  const token = await app.token()
+  const answer = await app.ask<{ retData: Array<{ goodsId: number; states: number }> }>(`${apiPath(getOrders)}?token=${encodeURIComponent(token)}`)
   return answer.retData
 }
 
@@ -87,7 +82,7 @@ describe('buying a class package', () => {
     await page.goBack()
     await app.address().toBe(`${DETAILS}?id=${GOODS}`)
 
-    const comments = await ask<{ retData: { list: Array<{ content: string; star: number; userName: string }> } }>(
+    const comments = await app.ask<{ retData: { list: Array<{ content: string; star: number; userName: string }> } }>(
       `${apiPath(getGoodsComments)}?goodsId=${GOODS}&page=1&limit=10`,
     )
     expect(comments.retData.list[0]).toMatchObject({ content: words, star: 4, userName: '小明' })
