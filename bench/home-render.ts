@@ -1,9 +1,10 @@
 // The home page's first render in headless Chromium at phone size, side by side with a bare
 // Vue + Vant page (one Vant button) in the same run. Each round opens a fresh window (empty
-// cache) and times, from the start of navigation, the first frame painted after the page's
-// own content is in the document: the home page's category entries and weekly-course title
-// (the app served by the real school server), the bare page's button (a loopback file
-// server). Rounds alternate; the ratio is of the medians. Goal: ≤ 1.2×.
+// cache) and takes, from the start of navigation, the time the browser reports painting the
+// page's own content (Element Timing, set on the content as soon as it is in the document):
+// the home page's weekly-course title (the app served by the real school server), the bare
+// page's button (a loopback file server). Rounds alternate which page goes first; the ratio is
+// of the medians. Goal: ≤ 1.2×.
 import fs from 'node:fs'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -15,7 +16,7 @@ import { buildServer } from '../server/app.ts'
 import { launchBrowser } from '../scripts/chromium.ts'
 
 const GOAL = 1.2
-const rounds = Number(process.env.BENCH_HOME_ROUNDS ?? 15)
+const rounds = Number(process.env.BENCH_HOME_ROUNDS ?? 21)
 const projectRoot = fileURLToPath(new URL('..', import.meta.url))
 
 const BARE_HTML = `<!doctype html>
@@ -29,14 +30,24 @@ import 'vant/es/toast/style/index'
 createApp({ setup: () => () => h(Button, { type: 'primary', onClick: () => showToast('hello') }, () => 'hello') }).mount('#app')
 `
 
-/** Records on the window the first painted frame after `selector` matches (ms since navigation start). */
+/**
+ * Records on the window when `selector`'s content was first painted (ms since navigation start).
+ * The element and everything in it are marked for Element Timing as soon as they are in the
+ * document, before their first frame; the first entry's render time is the paint.
+ */
 function markerScript(selector: string): string {
   return `(() => {
     const sel = ${JSON.stringify(selector)}
-    const done = () => requestAnimationFrame(() => { window.__firstRender = performance.now() })
-    const check = () => { if (document.querySelector(sel)) { observer.disconnect(); done(); return true } return false }
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.identifier === 'bench-content' && window.__firstRender === undefined) window.__firstRender = e.renderTime || e.startTime
+    }).observe({ type: 'element', buffered: true })
+    const check = () => {
+      const el = document.querySelector(sel)
+      if (!el) return
+      observer.disconnect()
+      for (const n of [el, ...el.querySelectorAll('*')]) n.setAttribute('elementtiming', 'bench-content')
+    }
     const observer = new MutationObserver(check)
-    document.addEventListener('DOMContentLoaded', () => { if (!check()) observer.observe(document.body, { childList: true, subtree: true }) })
     observer.observe(document, { childList: true, subtree: true })
   })()`
 }
@@ -125,9 +136,11 @@ export async function run(appDist = process.env.BENCH_APP_DIST): Promise<HomeRen
     await firstRender(browser, bareUrl, '.van-button')
     const home: number[] = []
     const bare: number[] = []
+    const homeRound = async () => void home.push(await firstRender(browser!, `${schoolUrl}/`, homeSelector))
+    const bareRound = async () => void bare.push(await firstRender(browser!, bareUrl, '.van-button'))
+    // Alternating which goes first, so that neither always runs in the other's wake.
     for (let i = 0; i < rounds; i++) {
-      home.push(await firstRender(browser, `${schoolUrl}/`, homeSelector))
-      bare.push(await firstRender(browser, bareUrl, '.van-button'))
+      for (const round of i % 2 ? [bareRound, homeRound] : [homeRound, bareRound]) await round()
     }
     const ratio = median(home) / median(bare)
     console.log(report({ home, bare, ratio }))
@@ -144,7 +157,7 @@ export function report(r: HomeRenderResult): string {
   const ms = (v: number) => v.toFixed(1).padStart(6)
   const line = (name: string, v: number[]) => `  ${name}: median ${ms(median(v))}, min ${ms(Math.min(...v))}, max ${ms(Math.max(...v))}`
   return [
-    `Home page first render, ${r.home.length} rounds each, fresh window each (ms from navigation start)`,
+    `Home page first render, ${r.home.length} rounds each, alternating, fresh window each (ms from navigation start to the content's paint)`,
     line('home page          ', r.home),
     line('bare Vue + Vant page', r.bare),
     `  home / bare: ${r.ratio.toFixed(2)}× (goal ≤ ${GOAL}×: ${r.ratio <= GOAL ? 'met' : 'NOT met'})`,
