@@ -1,14 +1,8 @@
 // Bullet comments: 200 crossing the player at once in Chromium, the layer
 // topped up as they leave; the figure is the page's frame time (ms between
 // animation frames) while they move. Goal: p95 ≤ 16.7 ms (60 frames a second).
-import fs from 'node:fs'
-import type { AddressInfo } from 'node:net'
-import os from 'node:os'
-import path from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { launchBrowser } from '../scripts/chromium.ts'
-import { buildServer } from '../server/app.ts'
-import { buildFixture } from '../e2e/fixtures/build.ts'
+import { startFixtureServer } from './fixtureServer.ts'
 
 /** What the fixture page offers this benchmark (the page itself is browser code). */
 interface BulletPage {
@@ -19,14 +13,10 @@ const count = Number(process.env.BENCH_BULLETS ?? 200)
 const ms = Number(process.env.BENCH_BULLETS_MS ?? 5_000)
 
 export async function run(): Promise<void> {
-  const fixture = await buildFixture()
-  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'mhw-bench-bullets-'))
-  const app = await buildServer({ dbPath: ':memory:', uploadDir: tmp, staticDir: fixture })
-  const browser = await launchBrowser()
+  const { browser, origin, close } = await startFixtureServer('mhw-bench-bullets-')
   try {
-    await app.listen({ port: 0, host: '127.0.0.1' })
     const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
-    await page.goto(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}/live-relay.html`)
+    await page.goto(`${origin}/live-relay.html`)
     const measure = (n: number) =>
       page.evaluate(([c, t]) => (globalThis as unknown as BulletPage).fixture.bulletFrames(c!, t!), [n, ms])
     // The same page with no bullets: what the display's own cadence gives (60 Hz, timers in 0.1 ms steps).
@@ -42,10 +32,7 @@ export async function run(): Promise<void> {
     console.log(row('no bullets', bare.frames))
     console.log(row(`${count} bullets`, loaded.frames))
   } finally {
-    await browser.close()
-    await app.close()
-    fs.rmSync(fixture, { recursive: true, force: true })
-    fs.rmSync(tmp, { recursive: true, force: true })
+    await close()
   }
 }
 

@@ -8,15 +8,10 @@
 // - the teacher's upload with one pupil and with 50: bytes per second sent by
 //   the teacher's browser (goal: unchanged, as the server fans out), with the
 //   server's CPU use, for the painted canvas and for Chromium's fake camera in HD.
-import fs from 'node:fs'
-import type { AddressInfo } from 'node:net'
-import os from 'node:os'
-import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Page } from 'playwright-core'
-import { launchBrowser } from '../scripts/chromium.ts'
-import { buildServer } from '../server/app.ts'
-import { buildFixture, fakeCameraArgs } from '../e2e/fixtures/build.ts'
+import { fakeCameraArgs } from '../e2e/fixtures/build.ts'
+import { startFixtureServer } from './fixtureServer.ts'
 
 const viewers = Number(process.env.BENCH_RELAY_VIEWERS ?? 50)
 const sampleMs = Number(process.env.BENCH_RELAY_MS ?? 5_000)
@@ -54,13 +49,8 @@ async function uploadRate(teacher: Page, ms: number): Promise<{ rate: number; cp
 }
 
 export async function run(): Promise<void> {
-  const fixture = await buildFixture()
-  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'mhw-bench-relay-'))
-  const app = await buildServer({ dbPath: ':memory:', uploadDir: tmp, staticDir: fixture })
-  const browser = await launchBrowser(fakeCameraArgs)
+  const { app, browser, origin, close } = await startFixtureServer('mhw-bench-relay-', fakeCameraArgs)
   try {
-    await app.listen({ port: 0, host: '127.0.0.1' })
-    const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
     const { pushUrl, httpPullUrl } = app.live.addresses('bench1', `${origin}/educationlive`)
     const open = async () => {
       const page = await (await browser.newContext()).newPage()
@@ -139,10 +129,7 @@ export async function run(): Promise<void> {
       `  server CPU      1 pupil ${(uploadOne.cpu * 100).toFixed(0)} % of a core   ${state.viewers} viewer connections ${(uploadClass.cpu * 100).toFixed(0)} % of a core`,
     )
   } finally {
-    await browser.close()
-    await app.close()
-    fs.rmSync(fixture, { recursive: true, force: true })
-    fs.rmSync(tmp, { recursive: true, force: true })
+    await close()
   }
 }
 
