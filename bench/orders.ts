@@ -20,13 +20,9 @@ const concurrency = Number(process.env.BENCH_CONCURRENCY ?? 16)
 const clientThreads = Number(process.env.BENCH_CLIENT_THREADS ?? Math.min(4, Math.max(1, os.availableParallelism() - 1)))
 const phone = '13800000001'
 
-// The client runs in worker threads so that it does not share the server's event loop.
-const orderSource = `
-const http = require('node:http')
-const { parentPort, workerData } = require('node:worker_threads')
-const { port, submitPath, confirmPath, token, count, parallel } = workerData
-const agent = new http.Agent({ keepAlive: true, maxSockets: parallel })
-const latencies = new Float64Array(count)
+// One order of a client thread (see workerFrame in server.ts).
+const orderOnce = `
+const { port, submitPath, confirmPath, token } = workerData
 const post = (urlPath, fields) => new Promise((resolve, reject) => {
   const body = new URLSearchParams(fields).toString()
   const req = http.request({ host: '127.0.0.1', port, path: urlPath, method: 'POST', agent,
@@ -39,7 +35,6 @@ const post = (urlPath, fields) => new Promise((resolve, reject) => {
   req.on('error', reject)
   req.end(body)
 })
-let next = 0
 const once = async (i) => {
   const started = process.hrtime.bigint()
   const submitted = await post(submitPath, { goodsId: '1', classId: '1', token })
@@ -48,19 +43,12 @@ const once = async (i) => {
   if (confirmed.retCode !== 1000) throw new Error('confirm: ' + JSON.stringify(confirmed))
   latencies[i] = Number(process.hrtime.bigint() - started) / 1e6
 }
-const worker = async () => { while (next < count) await once(next++) }
-const started = process.hrtime.bigint()
-Promise.all(Array.from({ length: parallel }, worker)).then(() => {
-  const seconds = Number(process.hrtime.bigint() - started) / 1e9
-  agent.destroy()
-  parentPort.postMessage({ seconds, latencies })
-}, (error) => { agent.destroy(); parentPort.postMessage({ error: String(error) }) })
 `
 
 /** `count` orders (submission + confirmation), `parallel` at a time, from `workers` client threads. */
 function loadOrders(port: number, token: string, count: number, parallel: number, workers: number): Promise<LoadResult> {
   const data = { port, token, submitPath: API_PREFIX + submitOrder.path, confirmPath: API_PREFIX + sandboxConfirm.path }
-  return loadInWorkers(orderSource, data, count, parallel, workers)
+  return loadInWorkers(orderOnce, data, count, parallel, workers)
 }
 
 const fmt = (r: { perSecond: number; p50Ms: number; p99Ms: number }) =>

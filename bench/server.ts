@@ -31,15 +31,30 @@ const concurrency = Number(process.env.BENCH_CONCURRENCY ?? 16)
 const clientThreads = Number(process.env.BENCH_CLIENT_THREADS ?? Math.min(4, Math.max(1, os.availableParallelism() - 1)))
 const phone = '13800000001'
 
-// The load runs in a worker thread so that the client does not share the
-// servers' event loop (plain JavaScript, so the worker needs no TypeScript loader).
-const loadSource = `
+// The load runs in worker threads so that the client does not share the servers' event
+// loop (plain JavaScript, so a worker needs no TypeScript loader). A benchmark's part is
+// \`once(i)\`, one operation that records its latency in \`latencies[i]\`; around it every
+// worker has the same frame: \`http\`, the kept-alive \`agent\`, \`workerData\`, and \`parallel\`
+// loops taking the next of \`count\` operations until none is left.
+const workerFrame = (once: string) => `
 const http = require('node:http')
 const { parentPort, workerData } = require('node:worker_threads')
-const { port, urlPath, count, parallel } = workerData
+const { count, parallel } = workerData
 const agent = new http.Agent({ keepAlive: true, maxSockets: parallel })
 const latencies = new Float64Array(count)
+${once}
 let next = 0
+const worker = async () => { while (next < count) await once(next++) }
+const started = process.hrtime.bigint()
+Promise.all(Array.from({ length: parallel }, worker)).then(() => {
+  const seconds = Number(process.hrtime.bigint() - started) / 1e9
+  agent.destroy()
+  parentPort.postMessage({ seconds, latencies })
+}, (error) => { agent.destroy(); parentPort.postMessage({ error: String(error) }) })
+`
+
+const getOnce = `
+const { port, urlPath } = workerData
 const once = (i) => new Promise((resolve, reject) => {
   const started = process.hrtime.bigint()
   const req = http.get({ host: '127.0.0.1', port, path: urlPath, agent }, (res) => {
@@ -54,13 +69,6 @@ const once = (i) => new Promise((resolve, reject) => {
   })
   req.on('error', reject)
 })
-const worker = async () => { while (next < count) await once(next++) }
-const started = process.hrtime.bigint()
-Promise.all(Array.from({ length: parallel }, worker)).then(() => {
-  const seconds = Number(process.hrtime.bigint() - started) / 1e9
-  agent.destroy()
-  parentPort.postMessage({ seconds, latencies })
-}, (error) => { agent.destroy(); parentPort.postMessage({ error: String(error) }) })
 `
 
 interface WorkerAnswer {
@@ -83,11 +91,11 @@ function runWorker(source: string, workerData: Record<string, unknown>): Promise
 
 /**
  * Shares `count` operations, `parallel` at a time, among `workers` client threads that each
- * run `source` (plain JavaScript: it reads `data` with its `count` and `parallel` from its
- * workerData and posts `{ seconds, latencies }` or `{ error }`); the percentiles are of all
- * the threads' latencies together.
+ * run `once` (plain JavaScript defining `once(i)`, see workerFrame; it reads `data` from
+ * `workerData`); the percentiles are of all the threads' latencies together.
  */
-export async function loadInWorkers(source: string, data: Record<string, unknown>, count: number, parallel: number, workers: number): Promise<LoadResult> {
+export async function loadInWorkers(once: string, data: Record<string, unknown>, count: number, parallel: number, workers: number): Promise<LoadResult> {
+  const source = workerFrame(once)
   const share = Math.ceil(count / workers)
   const perWorker = Math.max(1, Math.round(parallel / workers))
   const started = process.hrtime.bigint()
@@ -105,7 +113,7 @@ export async function loadInWorkers(source: string, data: Record<string, unknown
  * kept-alive loopback connections; every answer must be a 1000 envelope.
  */
 export function load(port: number, urlPath: string, count: number, parallel: number, workers = 1): Promise<LoadResult> {
-  return loadInWorkers(loadSource, { port, urlPath }, count, parallel, workers)
+  return loadInWorkers(getOnce, { port, urlPath }, count, parallel, workers)
 }
 
 export const median = (xs: number[]) => {
