@@ -7,11 +7,9 @@ import { addressesOf } from '../http/address.ts'
 import { serve } from '../http/route.ts'
 import * as shape from '../http/shape.ts'
 import { dateTimeText } from '../validate/dates.ts'
-import { choice, int } from '../validate/fields.ts'
+import { choice, int, pageFields } from '../validate/fields.ts'
 
 const MAX_ID = 2 ** 31 - 1
-const MAX_LIMIT = 50
-const MAX_PAGE = 100_000
 
 /** Whole fen as yuan: "1180" for 118000, "9.90" for 990. */
 export function yuanText(fen: number): string {
@@ -124,8 +122,7 @@ export default async function catalogueRoutes(app: FastifyInstance) {
       auth: 'none',
       fields: {
         goodsId: goodsId('缺少课程编号'),
-        page: int({ min: 1, max: MAX_PAGE, fallback: 1, invalid: '页码不正确' }),
-        limit: int({ min: 1, max: MAX_LIMIT, fallback: 10, invalid: `每页条数应为1到${MAX_LIMIT}` }),
+        ...pageFields(10),
       },
       answer: commentPageShape,
     },

@@ -7,11 +7,9 @@ import { addressesOf } from '../http/address.ts'
 import { serve } from '../http/route.ts'
 import * as shape from '../http/shape.ts'
 import { dateTimeText } from '../validate/dates.ts'
-import { int } from '../validate/fields.ts'
+import { int, pageFields } from '../validate/fields.ts'
 
 const MAX_ID = 2 ** 31 - 1
-const MAX_LIMIT = 50
-const MAX_PAGE = 100_000
 const MISSING = '课程不存在'
 
 const courseShape = shape.object({
@@ -49,8 +47,7 @@ export default async function courseRoutes(app: FastifyInstance) {
       auth: 'none',
       fields: {
         courseId: courseId('缺少课程编号'),
-        page: int({ min: 1, max: MAX_PAGE, fallback: 1, invalid: '页码不正确' }),
-        limit: int({ min: 1, max: MAX_LIMIT, fallback: 8, invalid: `每页条数应为1到${MAX_LIMIT}` }),
+        ...pageFields(8),
       },
       answer: commentPageShape,
     },

@@ -8,11 +8,9 @@ import type { NoteRow } from '../db/notes.ts'
 import { serve } from '../http/route.ts'
 import * as shape from '../http/shape.ts'
 import { dateTimeText } from '../validate/dates.ts'
-import { int, text } from '../validate/fields.ts'
+import { int, pageFields, text } from '../validate/fields.ts'
 
 const MAX_ID = Number.MAX_SAFE_INTEGER
-const MAX_PAGE = 100_000
-const MAX_LIMIT = 50
 const MISSING = '日记不存在'
 
 const noteShape = shape.object({ id: shape.integer, title: shape.text, details: shape.text, updateTime: shape.text })
@@ -50,8 +48,7 @@ export default async function diaryRoutes(app: FastifyInstance) {
       auth: 'required',
       fields: {
         year: int({ min: 1, max: 9999, required: '请选择年份', invalid: '年份不正确' }),
-        page: int({ min: 1, max: MAX_PAGE, fallback: 1, invalid: '页码不正确' }),
-        limit: int({ min: 1, max: MAX_LIMIT, fallback: 10, invalid: `每页条数应为1到${MAX_LIMIT}` }),
+        ...pageFields(10),
       },
       answer: shape.paged(noteShape),
     },

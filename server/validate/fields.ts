@@ -101,6 +101,17 @@ export function int(rules: IntRules): Field<number | undefined> {
   }
 }
 
+const MAX_PAGE = 100_000
+const MAX_LIMIT = 50
+
+/** A paged list's `page` (1 when absent) and `limit` (the list's own size when absent), bounded alike on every list. */
+export function pageFields(limitFallback: number): { page: Field<number>; limit: Field<number> } {
+  return {
+    page: int({ min: 1, max: MAX_PAGE, fallback: 1, invalid: '页码不正确' }),
+    limit: int({ min: 1, max: MAX_LIMIT, fallback: limitFallback, invalid: `每页条数应为1到${MAX_LIMIT}` }),
+  }
+}
+
 export interface DateRules {
   /** "iso" is 2015-03-08, "chinese" is 2015年3月8日 (the date pickers' text). */
   form: 'iso' | 'chinese'
