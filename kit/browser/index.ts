@@ -1,5 +1,5 @@
 import { defineComponent, h } from 'vue'
-import type { Kit } from '../types.ts'
+import type { ImSession, Kit, Messaging, Payment, ProgressRings } from '../types.ts'
 import { createBrowserRouter, type BrowserRouterOptions } from './router.ts'
 import { createBrowserStorage } from './storage.ts'
 import { createBrowserHttp } from './http.ts'
@@ -10,17 +10,16 @@ import { createBrowserMedia } from './media.ts'
 import { createBrowserAnimations } from './animation.ts'
 import { createBrowserTouch } from './touch.ts'
 import { createBrowserClipboard } from './clipboard.ts'
-import { createSandboxPayment, type ScriptedPayment } from './pay.ts'
+import type { ScriptedPayment } from './pay.ts'
 import { createBrowserVideo } from './video.ts'
 import { createBrowserPusher } from './pusher.ts'
-import { createBrowserMessaging } from './im.ts'
 import { createBrowserLayout } from './layout.ts'
 import { createBrowserControls } from './controls.ts'
 import { createBrowserRegionPicker } from './regionPicker.ts'
 import { createBrowserCarousel } from './carousel.ts'
 import { createBrowserPageScroll } from './pageScroll.ts'
-import { createBrowserProgressRing } from './progressRing.ts'
 import { createBrowserColumnPicker } from './columnPicker.ts'
+import { lazyPart } from './lazyPart.ts'
 import KitRoot from './KitRoot.vue'
 import './kit.css'
 
@@ -39,6 +38,58 @@ export function createBrowserKit(opts: BrowserKitOptions) {
   const nav = createBrowserRouter(opts)
   const ui = createBrowserUI(opts.theme)
   const http = createBrowserHttp()
+  // Parts the entry page never uses come in chunks of their own, made on first use.
+  const payment = lazyPart(() =>
+    import('./pay.ts').then((m) =>
+      m.createSandboxPayment({
+        ...opts.pay,
+        http,
+        sheet: (details) => import('./paySheet.ts').then((s) => s.openPaySheet(details, opts.theme?.confirmColor)),
+      }),
+    ),
+  )
+  const pay: Payment = {
+    requestPayment: (request) =>
+      payment.load().then(
+        (p) => p.requestPayment(request),
+        (err: unknown) => ({ ok: false, errMsg: `requestPayment:fail ${err instanceof Error ? err.message : String(err)}` }),
+      ),
+  }
+  const messaging = lazyPart(() => import('./im.ts').then((m) => m.createBrowserMessaging({ url: opts.imUrl })))
+  const im: Messaging = {
+    login(o) {
+      const ready = messaging.now()
+      if (ready) return ready.login(o)
+      let session: ImSession | undefined
+      let out = false
+      const start = () =>
+        messaging.load().then(
+          (m) => void (out || (session = m.login(o))),
+          (err: unknown) => {
+            if (out) return
+            // As a dropped connection does: told, and tried again.
+            o.onError?.({ message: err instanceof Error ? err.message : String(err) })
+            setTimeout(start, 1_000)
+          },
+        )
+      void start()
+      return {
+        logout() {
+          out = true
+          session?.logout()
+        },
+      }
+    },
+  }
+  const rings = lazyPart(() => import('./progressRing.ts').then((m) => m.createBrowserProgressRing()))
+  const progressRing: ProgressRings = {
+    draw(canvasId, options) {
+      const ready = rings.now()
+      if (ready) return ready.draw(canvasId, options)
+      // Draws asked for while the part loads run in the order asked.
+      rings.load().then((r) => r.draw(canvasId, options), (err: unknown) => console.error(err))
+    },
+  }
   const kit: Kit = {
     router: nav.router,
     ui,
@@ -49,21 +100,17 @@ export function createBrowserKit(opts: BrowserKitOptions) {
     media: createBrowserMedia(),
     video: createBrowserVideo(),
     pusher: createBrowserPusher(),
-    im: createBrowserMessaging({ url: opts.imUrl }),
+    im,
     layout: createBrowserLayout(),
     animation: createBrowserAnimations(),
     touch: createBrowserTouch(),
     clipboard: createBrowserClipboard(),
-    pay: createSandboxPayment({
-      ...opts.pay,
-      http,
-      sheet: (details) => import('./paySheet.ts').then((m) => m.openPaySheet(details, opts.theme?.confirmColor)),
-    }),
+    pay,
     controls: createBrowserControls(),
     regionPicker: createBrowserRegionPicker(),
     carousel: createBrowserCarousel(),
     pageScroll: createBrowserPageScroll(),
-    progressRing: createBrowserProgressRing(),
+    progressRing,
     columnPicker: createBrowserColumnPicker(),
     console: { log: (...args) => console.log(...args) },
     app: {
