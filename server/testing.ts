@@ -3,9 +3,11 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import BetterSqlite3 from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { InjectOptions } from 'fastify'
 import { login, regCaptcha } from '../api/core.ts'
+import { sandboxConfirm, submitOrder } from '../api/order.ts'
 import { API_PREFIX } from '../api/prefix.ts'
 import { buildServer, type BuildOptions } from './app.ts'
 
@@ -123,6 +125,56 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
     },
   }
   return server
+}
+
+/** A test server on a database file, with reads and writes beside it: rows no request shows or writes. */
+export interface FileTestServer extends TestServer {
+  dbPath: string
+  /** Runs one statement through a connection of its own, as something beside the server would. */
+  run(statement: string, ...params: unknown[]): BetterSqlite3.RunResult
+  /** Every row one statement gives, read through a read-only connection of its own. */
+  rows(statement: string, ...params: unknown[]): any[]
+}
+
+/** `startTestServer` on a database file in a folder of its own, which `close` removes. */
+export async function startFileTestServer(options: Omit<BuildOptions, 'dbPath'> = {}): Promise<FileTestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'school-db-'))
+  const dbPath = path.join(dir, 'school.db')
+  const removeDir = () => fs.rmSync(dir, { recursive: true, force: true })
+  let server: TestServer
+  try {
+    server = await startTestServer({ ...options, dbPath })
+  } catch (error) {
+    removeDir()
+    throw error
+  }
+  const beside = <T>(readonly: boolean, use: (db: BetterSqlite3.Database) => T): T => {
+    const db = new BetterSqlite3(dbPath, { readonly })
+    try {
+      return use(db)
+    } finally {
+      db.close()
+    }
+  }
+  return {
+    ...server,
+    dbPath,
+    run: (statement, ...params) => beside(false, (db) => db.prepare(statement).run(...params)),
+    rows: (statement, ...params) => beside(true, (db) => db.prepare(statement).all(...params)),
+    async close() {
+      await server.close()
+      removeDir()
+    },
+  }
+}
+
+/** A paid order, through the order route and the payment sandbox's confirmation; its id. */
+export async function paidOrder(s: TestServer, token: string, goodsId: string, classId: string): Promise<number> {
+  const submitted = await s.post(API_PREFIX + submitOrder.path, { goodsId, classId, token })
+  const info = (submitted.body as unknown as { outputDo: { retData: Record<string, string> } }).outputDo.retData
+  const confirmed = await s.post(API_PREFIX + sandboxConfirm.path, info)
+  if (confirmed.body.retCode !== 1000) throw new Error(`payment refused: ${confirmed.raw}`)
+  return s.app.store.orders.byPrepay(info.prepayId!)!.id
 }
 
 /** A multipart body as a browser would send it. */

@@ -1,7 +1,3 @@
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import BetterSqlite3 from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getMyCourses } from '../../api/learning.ts'
 import { deleteOrder, sandboxConfirm, submitOrder, type PayOrderInfo } from '../../api/order.ts'
@@ -9,47 +5,29 @@ import { API_PREFIX } from '../../api/prefix.ts'
 import { pathOf, type ApiRoute } from '../../api/route.ts'
 import { RetCode } from '../codes.ts'
 import { courseProgress, plannedLessons, totalProgress } from '../services/progress.ts'
-import { pupilPhone, startTestServer, teacherPhone, testEpoch, type TestServer } from '../testing.ts'
+import { paidOrder, pupilPhone, startFileTestServer, teacherPhone, testEpoch, type FileTestServer } from '../testing.ts'
 
-let s: TestServer
+let s: FileTestServer
 let pupil: string
-let dbDir: string
-let dbPath: string
 
 beforeEach(async () => {
-  dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'school-learning-'))
-  dbPath = path.join(dbDir, 'school.db')
-  s = await startTestServer({ dbPath })
+  s = await startFileTestServer()
   pupil = await s.tokenOf(pupilPhone)
 })
-afterEach(async () => {
-  await s.close()
-  fs.rmSync(dbDir, { recursive: true, force: true })
-})
+afterEach(() => s.close())
 
 const dayMs = 86_400_000
 const url = (r: ApiRoute<unknown, unknown>, id?: number) => API_PREFIX + pathOf(r, id)
 const myCourses = async (token?: string) => (await s.get(url(getMyCourses), token === undefined ? undefined : { token })).body
 const schoolTime = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
 
-/** A paid order of a package, as the payment sandbox confirms it; its id. */
-async function paidOrder(token: string, goodsId: string, classId: string): Promise<number> {
-  const info = (await s.post(url(submitOrder), { goodsId, classId, token })).body as unknown as { outputDo: { retData: PayOrderInfo } }
-  expect((await s.post(url(sandboxConfirm), { ...info.outputDo.retData })).body.retCode).toBe(1000)
-  return s.app.store.orders.byPrepay(info.outputDo.retData.prepayId)!.id
-}
-
 /** A lesson of goods 1 recorded at `at` (written beside the server, as a recording would land). */
 function recordLesson(at: number) {
-  const db = new BetterSqlite3(dbPath)
-  try {
-    db.prepare(
-      `INSERT INTO recorded_lessons (goods_id, plan_id, teacher_id, title, image, video_url, details_img, created_at)
-       VALUES (1, NULL, 1, '第6课 新课', '', '/video/v1.webm', '', ?)`,
-    ).run(at)
-  } finally {
-    db.close()
-  }
+  s.run(
+    `INSERT INTO recorded_lessons (goods_id, plan_id, teacher_id, title, image, video_url, details_img, created_at)
+     VALUES (1, NULL, 1, '第6课 新课', '', '/video/v1.webm', '', ?)`,
+    at,
+  )
 }
 
 describe('GET /myCourseDO/myCourseDO', () => {
@@ -88,7 +66,7 @@ describe('GET /myCourseDO/myCourseDO', () => {
   })
 
   it('counts a lesson once it is recorded, and an expired holding gains none after its end', async () => {
-    const id = await paidOrder(await s.tokenOf(teacherPhone), '1', '2')
+    const id = await paidOrder(s, await s.tokenOf(teacherPhone), '1', '2')
     const teacher = await s.tokenOf(teacherPhone)
     expect((await myCourses(teacher)).retData).toEqual({ list: [expect.objectContaining({ id, process: 42 })], allProcessPercent: 42 })
     recordLesson(s.clock.now + dayMs)

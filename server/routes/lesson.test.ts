@@ -1,29 +1,23 @@
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import BetterSqlite3 from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { sandboxConfirm, submitOrder } from '../../api/order.ts'
+import { submitOrder } from '../../api/order.ts'
 import { API_PREFIX } from '../../api/prefix.ts'
 import { RetCode } from '../codes.ts'
 import { demo } from '../db/seed.ts'
-import { pupilPhone, startTestServer, teacherPhone, type TestServer } from '../testing.ts'
+import { paidOrder, pupilPhone, startFileTestServer, teacherPhone, type FileTestServer } from '../testing.ts'
 
 const BASE = 'https://school.example'
 const LESSONS = `${API_PREFIX}/recordedBroadcastDO/recordedBroadcastDO`
 const QUESTIONS = `${API_PREFIX}/barrage/barrage`
 const dayMs = 86_400_000
 
-let s: TestServer
-let dbDir: string
+let s: FileTestServer
 let pupil: string
 /** The seeded pupil's holdings (paid orders) of goods 1 and goods 4. */
 let held: { goods1: number; goods4: number }
 
 beforeEach(async () => {
   // A database file, so that a test can add a lesson recorded later.
-  dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lessons-test-'))
-  s = await startTestServer({ publicBase: BASE, dbPath: path.join(dbDir, 'school.db') })
+  s = await startFileTestServer({ publicBase: BASE })
   pupil = await s.tokenOf(pupilPhone)
   const user = s.app.store.users.findByPhone(pupilPhone)!
   const orders = s.app.store.orders.listed(user.id)
@@ -32,22 +26,11 @@ beforeEach(async () => {
     goods4: orders.find((o) => o.goodsId === demo.evaluatedGoodsId)!.id,
   }
 })
-afterEach(async () => {
-  await s.close()
-  fs.rmSync(dbDir, { recursive: true, force: true })
-})
+afterEach(() => s.close())
 
 const list = (query: Record<string, string>) => s.get(LESSONS, query)
 const one = (id: string | number, query: Record<string, string>) => s.get(`${LESSONS}/${id}`, query)
 const questions = (query: Record<string, string>) => s.get(QUESTIONS, query)
-
-/** A paid order of another account, through the order and payment sandbox routes. */
-async function paidOrderOf(token: string, goodsId: string, classId: string): Promise<number> {
-  const submitted = await s.post(API_PREFIX + submitOrder.path, { goodsId, classId, token })
-  const info = (submitted.body as unknown as { outputDo: { retData: Record<string, string> } }).outputDo.retData
-  expect((await s.post(API_PREFIX + sandboxConfirm.path, info)).body.retCode).toBe(1000)
-  return s.app.store.orders.byPrepay(info.prepayId!)!.id
-}
 
 describe('GET /recordedBroadcastDO/recordedBroadcastDO', () => {
   it('lists the lessons of the held course in recording order, with absolute pictures', async () => {
@@ -69,17 +52,13 @@ describe('GET /recordedBroadcastDO/recordedBroadcastDO', () => {
   it('an expired holding keeps the lessons recorded before its end and gains none after it', async () => {
     const other = await s.tokenOf(teacherPhone)
     // Package 1 holds goods 1 for 30 days.
-    const orderId = await paidOrderOf(other, '1', '1')
+    const orderId = await paidOrder(s, other, '1', '1')
     s.clock.advance(31 * dayMs)
-    const db = new BetterSqlite3(path.join(dbDir, 'school.db'))
-    try {
-      db.prepare(
-        `INSERT INTO recorded_lessons (id, goods_id, plan_id, teacher_id, title, image, video_url, details_img, created_at)
-         VALUES (99, 1, NULL, 1, '第6课 新课', '', '/video/v1.webm', '', ?)`,
-      ).run(s.clock.now)
-    } finally {
-      db.close()
-    }
+    s.run(
+      `INSERT INTO recorded_lessons (id, goods_id, plan_id, teacher_id, title, image, video_url, details_img, created_at)
+       VALUES (99, 1, NULL, 1, '第6课 新课', '', '/video/v1.webm', '', ?)`,
+      s.clock.now,
+    )
     const token = await s.tokenOf(teacherPhone)
     const answer = await list({ token, myCourseId: String(orderId) })
     expect(answer.body.retData.map((l: { id: number }) => l.id)).toEqual([1, 2, 3, 4, 5])
@@ -91,15 +70,11 @@ describe('GET /recordedBroadcastDO/recordedBroadcastDO', () => {
   })
 
   it('a lesson whose recording time is still to come is not opened yet', async () => {
-    const db = new BetterSqlite3(path.join(dbDir, 'school.db'))
-    try {
-      db.prepare(
-        `INSERT INTO recorded_lessons (id, goods_id, plan_id, teacher_id, title, image, video_url, details_img, created_at)
-         VALUES (98, 1, NULL, 1, '下周的课', '', '/video/v1.webm', '', ?)`,
-      ).run(s.clock.now + dayMs)
-    } finally {
-      db.close()
-    }
+    s.run(
+      `INSERT INTO recorded_lessons (id, goods_id, plan_id, teacher_id, title, image, video_url, details_img, created_at)
+       VALUES (98, 1, NULL, 1, '下周的课', '', '/video/v1.webm', '', ?)`,
+      s.clock.now + dayMs,
+    )
     const query = { token: pupil, myCourseId: String(held.goods1) }
     expect((await list(query)).body.retData.map((l: { id: number }) => l.id)).toEqual([1, 2, 3, 4, 5])
     expect((await one(98, query)).body.retCode).toBe(RetCode.NOT_FOUND)
@@ -134,7 +109,7 @@ describe('lessons are opened through the user’s own holding', () => {
   // like an id that does not exist.
   const cases: Array<[string, () => Promise<{ token: string; myCourseId: string; lesson: number }>]> = [
     ['an order id that does not exist', async () => ({ token: pupil, myCourseId: '999999', lesson: 1 })],
-    ['another user’s holding', async () => ({ token: pupil, myCourseId: String(await paidOrderOf(await s.tokenOf(teacherPhone), '2', '5')), lesson: 1 })],
+    ['another user’s holding', async () => ({ token: pupil, myCourseId: String(await paidOrder(s, await s.tokenOf(teacherPhone), '2', '5')), lesson: 1 })],
     ['the holding of the pupil, asked with another user’s token', async () => ({ token: await s.tokenOf(teacherPhone), myCourseId: String(held.goods1), lesson: 1 })],
     [
       'an unpaid order of the pupil',

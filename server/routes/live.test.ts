@@ -1,7 +1,3 @@
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import BetterSqlite3 from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   endLive,
@@ -14,7 +10,7 @@ import {
 } from '../../api/live.ts'
 import { pathOf, type ApiRoute } from '../../api/route.ts'
 import { RetCode } from '../codes.ts'
-import { pupilPhone, startTestServer, teacherPhone, type TestServer } from '../testing.ts'
+import { pupilPhone, startFileTestServer, teacherPhone, type FileTestServer } from '../testing.ts'
 import { schoolDateTime } from '../services/schedule.ts'
 import { streamGoneMs } from './live.ts'
 
@@ -24,19 +20,14 @@ const otherTeacher = '13900000002'
 /** Signs up now: holds nothing. */
 const newPupil = '18612345678'
 
-let s: TestServer
-let dir: string
-let dbPath: string
+let s: FileTestServer
 
 beforeEach(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'live-test-'))
-  dbPath = path.join(dir, 'school.db')
-  s = await startTestServer({ dbPath, publicBase: BASE })
+  s = await startFileTestServer({ publicBase: BASE })
 })
 afterEach(async () => {
   vi.restoreAllMocks()
   await s.close()
-  fs.rmSync(dir, { recursive: true, force: true })
 })
 
 const url = (r: ApiRoute<unknown, unknown>, id?: number | string) => `/educationlive${pathOf(r, id)}`
@@ -53,22 +44,8 @@ const people = (token: string, liveId = 1) => direct(getHeadcount, { token }, li
 const questions = (token: string, castId = '1', liveId = '1') => send(getLiveQuestions, { castId, liveId, token })
 const ask = (token: string, msg: string, castId = '1') => send(sendQuestion, { castId, msg, startTime: '2024-05-20 00:00:00', token })
 
-function sql(statement: string, ...params: unknown[]) {
-  const db = new BetterSqlite3(dbPath)
-  try {
-    return db.prepare(statement).run(...params)
-  } finally {
-    db.close()
-  }
-}
-function rows(statement: string, ...params: unknown[]): any[] {
-  const db = new BetterSqlite3(dbPath, { readonly: true })
-  try {
-    return db.prepare(statement).all(...params)
-  } finally {
-    db.close()
-  }
-}
+const sql = (statement: string, ...params: unknown[]) => s.run(statement, ...params)
+const rows = (statement: string, ...params: unknown[]) => s.rows(statement, ...params)
 
 describe('GET /planDO/recentCourse', () => {
   it('gives the seeded pupil and the seeded teacher their running all-day class', async () => {

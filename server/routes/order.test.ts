@@ -1,7 +1,3 @@
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import BetterSqlite3 from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getGoods, getGoodsComments } from '../../api/catalogue.ts'
 import {
@@ -19,36 +15,22 @@ import { RetCode } from '../codes.ts'
 import { sign, verify } from '../pay/signing.ts'
 import { PREPAY_OPEN_MS, UNPAID_KEPT_MS } from '../pay/index.ts'
 import { developmentPaySecret } from '../settings.ts'
-import { pupilPhone, startTestServer, teacherPhone, type Answer, type TestServer } from '../testing.ts'
+import { pupilPhone, startFileTestServer, startTestServer, teacherPhone, type Answer, type FileTestServer } from '../testing.ts'
 
 const otherPupil = '13700000101'
 const url = (r: ApiRoute<unknown, unknown>, id?: string | number) => `/educationlive${pathOf(r, id)}`
 
-let s: TestServer
-let dbDir: string
-let dbPath: string
+let s: FileTestServer
 let pupil: string
 
 beforeEach(async () => {
   // A database file, so that a test can count rows no answer shows (unpaid orders).
-  dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orders-test-'))
-  dbPath = path.join(dbDir, 'school.db')
-  s = await startTestServer({ dbPath })
+  s = await startFileTestServer()
   pupil = await s.tokenOf(pupilPhone)
 })
-afterEach(async () => {
-  await s.close()
-  fs.rmSync(dbDir, { recursive: true, force: true })
-})
+afterEach(() => s.close())
 
-function countRows(sql: string, ...params: unknown[]): number {
-  const db = new BetterSqlite3(dbPath, { readonly: true })
-  try {
-    return (db.prepare(sql).get(...params) as { n: number }).n
-  } finally {
-    db.close()
-  }
-}
+const countRows = (sql: string, ...params: unknown[]): number => (s.rows(sql, ...params)[0] as { n: number }).n
 
 /** The wrapped answer's envelope. */
 const submit = async (fields: Record<string, string>) => (await s.post(url(submitOrder), fields)).body as unknown as { outputDo: Answer['body'] }
