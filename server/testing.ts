@@ -9,6 +9,7 @@ import type { InjectOptions } from 'fastify'
 import { login, regCaptcha } from '../api/core.ts'
 import { sandboxConfirm, submitOrder } from '../api/order.ts'
 import { API_PREFIX } from '../api/prefix.ts'
+import { pathOf, type ApiRoute } from '../api/route.ts'
 import { buildServer, type BuildOptions } from './app.ts'
 
 export interface TestServer {
@@ -44,6 +45,9 @@ export const pupilPhone = '13800000001'
 export const teacherPhone = '13900000001'
 /** 2024-05-20 12:00 in the school's time zone (UTC+8). */
 export const testEpoch = Date.UTC(2024, 4, 20, 4, 0, 0)
+
+/** The address a declared route is served at, its `:id` filled in. */
+export const urlOf = (r: ApiRoute<unknown, unknown>, id?: string | number): string => API_PREFIX + pathOf(r, id)
 
 export function form(fields: Record<string, string | string[]>): string {
   const params = new URLSearchParams()

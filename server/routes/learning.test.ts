@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getMyCourses } from '../../api/learning.ts'
 import { deleteOrder, sandboxConfirm, submitOrder, type PayOrderInfo } from '../../api/order.ts'
-import { API_PREFIX } from '../../api/prefix.ts'
-import { pathOf, type ApiRoute } from '../../api/route.ts'
 import { RetCode } from '../codes.ts'
 import { courseProgress, plannedLessons, totalProgress } from '../services/progress.ts'
-import { paidOrder, pupilPhone, startFileTestServer, teacherPhone, testEpoch, type FileTestServer } from '../testing.ts'
+import { paidOrder, pupilPhone, startFileTestServer, teacherPhone, testEpoch, type FileTestServer, urlOf } from '../testing.ts'
 
 let s: FileTestServer
 let pupil: string
@@ -17,8 +15,7 @@ beforeEach(async () => {
 afterEach(() => s.close())
 
 const dayMs = 86_400_000
-const url = (r: ApiRoute<unknown, unknown>, id?: number) => API_PREFIX + pathOf(r, id)
-const myCourses = async (token?: string) => (await s.get(url(getMyCourses), token === undefined ? undefined : { token })).body
+const myCourses = async (token?: string) => (await s.get(urlOf(getMyCourses), token === undefined ? undefined : { token })).body
 const schoolTime = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
 
 /** A lesson of goods 1 recorded at `at` (written beside the server, as a recording would land). */
@@ -53,15 +50,15 @@ describe('GET /myCourseDO/myCourseDO', () => {
   })
 
   it('counts a new holding from its confirmation, not from its submission, and keeps it after the order is deleted', async () => {
-    const info = (await s.post(url(submitOrder), { goodsId: '1', classId: '1', token: pupil })).body as unknown as { outputDo: { retData: PayOrderInfo } }
+    const info = (await s.post(urlOf(submitOrder), { goodsId: '1', classId: '1', token: pupil })).body as unknown as { outputDo: { retData: PayOrderInfo } }
     expect((await myCourses(pupil)).retData.list).toHaveLength(2)
-    await s.post(url(sandboxConfirm), { ...info.outputDo.retData })
+    await s.post(urlOf(sandboxConfirm), { ...info.outputDo.retData })
     const id = s.app.store.orders.byPrepay(info.outputDo.retData.prepayId)!.id
     const answer = await myCourses(pupil)
     // The trial package plans 2 lessons and goods 1 has recorded 5: full, never above 100.
     expect(answer.retData.list[0]).toMatchObject({ id, goodsName: '创意绘画基础课', price: '9.90', process: 100, expireTime: schoolTime(s.clock.now + 30 * dayMs) })
     expect(answer.retData.allProcessPercent).toBe(45) // 10 of 22: 2 + 5 + 3 held
-    expect((await s.post(url(deleteOrder, id), { token: pupil })).body.retCode).toBe(1000)
+    expect((await s.post(urlOf(deleteOrder, id), { token: pupil })).body.retCode).toBe(1000)
     expect((await myCourses(pupil)).retData.list.map((c: { id: number }) => c.id)).toContain(id)
   })
 

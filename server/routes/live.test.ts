@@ -8,9 +8,9 @@ import {
   sendQuestion,
   startLive,
 } from '../../api/live.ts'
-import { pathOf, type ApiRoute } from '../../api/route.ts'
+import type { ApiRoute } from '../../api/route.ts'
 import { RetCode } from '../codes.ts'
-import { pupilPhone, startFileTestServer, teacherPhone, type FileTestServer } from '../testing.ts'
+import { pupilPhone, startFileTestServer, teacherPhone, type FileTestServer, urlOf } from '../testing.ts'
 import { schoolDateTime } from '../services/schedule.ts'
 import { streamGoneMs } from './live.ts'
 
@@ -30,13 +30,12 @@ afterEach(async () => {
   await s.close()
 })
 
-const url = (r: ApiRoute<unknown, unknown>, id?: number | string) => `/educationlive${pathOf(r, id)}`
 const send = (r: ApiRoute<unknown, unknown>, fields: Record<string, string>, id?: number | string) =>
-  r.method === 'GET' ? s.get(url(r, id), fields) : s.post(url(r, id), fields)
+  r.method === 'GET' ? s.get(urlOf(r, id), fields) : s.post(urlOf(r, id), fields)
 
 /** A poll in the direct request form: POST with the fields in the query and no body. */
 const direct = async (r: ApiRoute<unknown, unknown>, query: Record<string, string>, id?: number | string) => {
-  const res = await s.app.inject({ method: 'POST', url: url(r, id), query })
+  const res = await s.app.inject({ method: 'POST', url: urlOf(r, id), query })
   return JSON.parse(res.body) as { retCode: number; retMsg: string; retData?: any }
 }
 

@@ -10,15 +10,13 @@ import {
   submitOrder,
   type PayOrderInfo,
 } from '../../api/order.ts'
-import { pathOf, type ApiRoute } from '../../api/route.ts'
 import { RetCode } from '../codes.ts'
 import { sign, verify } from '../pay/signing.ts'
 import { PREPAY_OPEN_MS, UNPAID_KEPT_MS } from '../pay/index.ts'
 import { developmentPaySecret } from '../settings.ts'
-import { pupilPhone, startFileTestServer, startTestServer, teacherPhone, type Answer, type FileTestServer } from '../testing.ts'
+import { pupilPhone, startFileTestServer, startTestServer, teacherPhone, type Answer, type FileTestServer, urlOf } from '../testing.ts'
 
 const otherPupil = '13700000101'
-const url = (r: ApiRoute<unknown, unknown>, id?: string | number) => `/educationlive${pathOf(r, id)}`
 
 let s: FileTestServer
 let pupil: string
@@ -33,34 +31,34 @@ afterEach(() => s.close())
 const countRows = (sql: string, ...params: unknown[]): number => (s.rows(sql, ...params)[0] as { n: number }).n
 
 /** The wrapped answer's envelope. */
-const submit = async (fields: Record<string, string>) => (await s.post(url(submitOrder), fields)).body as unknown as { outputDo: Answer['body'] }
+const submit = async (fields: Record<string, string>) => (await s.post(urlOf(submitOrder), fields)).body as unknown as { outputDo: Answer['body'] }
 async function buy(token: string, goodsId = '1', classId = '1'): Promise<PayOrderInfo> {
   const answer = await submit({ goodsId, classId, token })
   expect(answer.outputDo.retCode).toBe(1000)
   return answer.outputDo.retData as PayOrderInfo
 }
-const confirm = (info: Record<string, string>) => s.post(url(sandboxConfirm), info)
-const prepay = (info: Record<string, string>) => s.post(url(sandboxPrepay), info)
-const listOf = async (token: string) => (await s.get(url(getOrders), { token })).body
+const confirm = (info: Record<string, string>) => s.post(urlOf(sandboxConfirm), info)
+const prepay = (info: Record<string, string>) => s.post(urlOf(sandboxPrepay), info)
+const listOf = async (token: string) => (await s.get(urlOf(getOrders), { token })).body
 const orderIdOf = (info: PayOrderInfo) => s.app.store.orders.byPrepay(info.prepayId)!.id
 async function paidOrder(token: string, goodsId = '1', classId = '1'): Promise<{ info: PayOrderInfo; id: number }> {
   const info = await buy(token, goodsId, classId)
   expect((await confirm({ ...info })).body.retCode).toBe(1000)
   return { info, id: orderIdOf(info) }
 }
-const comment = (fields: Record<string, string>) => s.post(url(postComment), fields)
+const comment = (fields: Record<string, string>) => s.post(urlOf(postComment), fields)
 
 describe('GET /classDO/classDO', () => {
   it('lists a goods’ packages in order, prices in yuan', async () => {
-    const answer = (await s.get(url(getClassPackages), { goodsId: '1' })).body
+    const answer = (await s.get(urlOf(getClassPackages), { goodsId: '1' })).body
     expect(answer.retCode).toBe(1000)
     expect(answer.retData.map((p: { id: number }) => p.id)).toEqual([1, 2, 3, 4])
     expect(answer.retData[0]).toEqual({
       id: 1, schoolTime: '体验课 2课时', price: '9.90', oldPrice: '99', hourTime: '每课时 45 分钟 · 30 天内有效', suggest: 0,
     })
     expect(answer.retData[1]).toMatchObject({ price: '1180', oldPrice: '1440', suggest: 1 })
-    expect((await s.get(url(getClassPackages), { goodsId: '2' })).body.retData.map((p: { id: number }) => p.id)).toEqual([5])
-    expect((await s.get(url(getClassPackages), { goodsId: '3' })).body).toMatchObject({ retCode: 1000, retData: [] })
+    expect((await s.get(urlOf(getClassPackages), { goodsId: '2' })).body.retData.map((p: { id: number }) => p.id)).toEqual([5])
+    expect((await s.get(urlOf(getClassPackages), { goodsId: '3' })).body).toMatchObject({ retCode: 1000, retData: [] })
   })
 
   it.each([
@@ -70,7 +68,7 @@ describe('GET /classDO/classDO', () => {
     ['0', RetCode.BAD_INPUT, '课程编号不正确'],
     ['999', RetCode.NOT_FOUND, '课程不存在'],
   ])('goodsId %j: %i %s', async (goodsId, code, retMsg) => {
-    const answer = await s.get(url(getClassPackages), goodsId === undefined ? undefined : { goodsId })
+    const answer = await s.get(urlOf(getClassPackages), goodsId === undefined ? undefined : { goodsId })
     expect(answer.body).toEqual({ retCode: code, retMsg })
   })
 })
@@ -133,13 +131,13 @@ describe('an order from submission to evaluation', () => {
     expect((await confirm({ ...info })).body).toEqual({ retCode: RetCode.CONFLICT, retMsg: '订单已支付' })
     expect((await prepay({ ...info })).body.retCode).toBe(RetCode.CONFLICT)
 
-    const comments = async () => (await s.get(url(getGoodsComments), { goodsId: '2', page: '1', limit: '10' })).body.retData
-    const countBefore = (await s.get(url(getGoods, 2))).body.retData.commentNum
+    const comments = async () => (await s.get(urlOf(getGoodsComments), { goodsId: '2', page: '1', limit: '10' })).body.retData
+    const countBefore = (await s.get(urlOf(getGoods, 2))).body.retData.commentNum
     s.clock.now = Date.UTC(2024, 4, 20, 6, 30, 5)
     const posted = await comment({ token: pupil, orderId: String(newest.id), goodsId: '2', star: '4', content: ' 很好 ' })
     expect(posted.body.retCode).toBe(1000)
     expect((await listOf(pupil)).retData[0]).toMatchObject({ id: newest.id, states: 1 })
-    expect((await s.get(url(getGoods, 2))).body.retData.commentNum).toBe(countBefore + 1)
+    expect((await s.get(urlOf(getGoods, 2))).body.retData.commentNum).toBe(countBefore + 1)
     expect((await comments()).list[0]).toEqual({
       avatar: '', userName: '小明', content: ' 很好 ', star: 4, updateTime: '2024-05-20 14:30:05',
     })
@@ -153,7 +151,7 @@ describe('an order from submission to evaluation', () => {
     const info = await buy(pupil)
     const id = String(orderIdOf(info))
     expect((await comment({ token: pupil, orderId: id, goodsId: '1', star: '5', content: '好' })).body.retCode).toBe(RetCode.FORBIDDEN)
-    expect((await s.post(url(deleteOrder, id), { token: pupil })).body.retCode).toBe(RetCode.NOT_FOUND)
+    expect((await s.post(urlOf(deleteOrder, id), { token: pupil })).body.retCode).toBe(RetCode.NOT_FOUND)
     expect((await listOf(pupil)).retData.map((o: { id: number }) => o.id)).not.toContain(Number(id))
     expect(countRows('SELECT COUNT(*) AS n FROM goods_comments WHERE order_id = ?', Number(id))).toBe(0)
   })
@@ -176,16 +174,16 @@ describe('an order from submission to evaluation', () => {
     ['99999', RetCode.NOT_FOUND],
   ])('deleting order %j is refused as a missing order and changes nothing', async (id, code) => {
     const before = (await listOf(pupil)).retData
-    expect((await s.post(url(deleteOrder, id), { token: pupil })).body).toEqual({ retCode: code, retMsg: '订单不存在' })
+    expect((await s.post(urlOf(deleteOrder, id), { token: pupil })).body).toEqual({ retCode: code, retMsg: '订单不存在' })
     expect((await listOf(pupil)).retData).toEqual(before)
   })
 
   it('deleting hides the order from the list; the paid course stays held', async () => {
     const { id } = await paidOrder(pupil)
-    expect((await s.post(url(deleteOrder, id), { token: pupil })).body.retCode).toBe(1000)
+    expect((await s.post(urlOf(deleteOrder, id), { token: pupil })).body.retCode).toBe(1000)
     expect((await listOf(pupil)).retData.map((o: { id: number }) => o.id)).not.toContain(id)
     expect(countRows("SELECT COUNT(*) AS n FROM orders WHERE id = ? AND state = 'paid' AND expires_at IS NOT NULL", id)).toBe(1)
-    expect((await s.post(url(deleteOrder, id), { token: pupil })).body).toEqual({ retCode: RetCode.NOT_FOUND, retMsg: '订单不存在' })
+    expect((await s.post(urlOf(deleteOrder, id), { token: pupil })).body).toEqual({ retCode: RetCode.NOT_FOUND, retMsg: '订单不存在' })
   })
 })
 
@@ -225,7 +223,7 @@ describe('the sandbox’s confirmation', () => {
     const info = await buy(pupil)
     const elsewhere = await startTestServer({ paySecret: 'production-secret' })
     try {
-      expect((await elsewhere.post(url(sandboxConfirm), { ...info })).body.retCode).toBe(RetCode.FORBIDDEN)
+      expect((await elsewhere.post(urlOf(sandboxConfirm), { ...info })).body.retCode).toBe(RetCode.FORBIDDEN)
     } finally {
       await elsewhere.close()
     }
@@ -235,7 +233,7 @@ describe('the sandbox’s confirmation', () => {
 describe('ownership of the id-taking requests', () => {
   type Who = 'owner' | 'other user' | 'teacher' | 'guest'
   const cases: Array<[string, (token: string | undefined, id: number) => Promise<Answer>]> = [
-    ['POST /orderDO/delete/{id}', (token, id) => s.post(url(deleteOrder, id), token === undefined ? {} : { token })],
+    ['POST /orderDO/delete/{id}', (token, id) => s.post(urlOf(deleteOrder, id), token === undefined ? {} : { token })],
     [
       'POST /orderDO/comment',
       (token, id) => comment({ ...(token === undefined ? {} : { token }), orderId: String(id), goodsId: '1', star: '5', content: '好' }),
@@ -266,7 +264,7 @@ describe('ownership of the id-taking requests', () => {
     const { id } = await paidOrder(pupil)
     const other = (await listOf(await s.tokenOf(otherPupil))).retData.map((o: { id: number }) => o.id)
     expect(other).not.toContain(id)
-    expect((await s.get(url(getOrders))).body.retCode).toBe(RetCode.TOKEN_REFUSED)
+    expect((await s.get(urlOf(getOrders))).body.retCode).toBe(RetCode.TOKEN_REFUSED)
   })
 })
 
