@@ -172,6 +172,18 @@ export async function startFileTestServer(options: Omit<BuildOptions, 'dbPath'> 
   }
 }
 
+/** A lesson of goods 1 recorded at `at`, written beside the server as a recording would land; its id. */
+export function recordLesson(s: FileTestServer, at: number, lesson: { id?: number; title?: string } = {}): number {
+  const added = s.run(
+    `INSERT INTO recorded_lessons (id, goods_id, plan_id, teacher_id, title, image, video_url, details_img, created_at)
+     VALUES (?, 1, NULL, 1, ?, '', '/video/v1.webm', '', ?)`,
+    lesson.id ?? null,
+    lesson.title ?? '第6课 新课',
+    at,
+  )
+  return Number(added.lastInsertRowid)
+}
+
 /** A paid order, through the order route and the payment sandbox's confirmation; its id. */
 export async function paidOrder(s: TestServer, token: string, goodsId: string, classId: string): Promise<number> {
   const submitted = await s.post(API_PREFIX + submitOrder.path, { goodsId, classId, token })

@@ -3,7 +3,7 @@ import { getMyCourses } from '../../api/learning.ts'
 import { deleteOrder, sandboxConfirm, submitOrder, type PayOrderInfo } from '../../api/order.ts'
 import { RetCode } from '../codes.ts'
 import { courseProgress, plannedLessons, totalProgress } from '../services/progress.ts'
-import { paidOrder, pupilPhone, startFileTestServer, teacherPhone, testEpoch, type FileTestServer, urlOf } from '../testing.ts'
+import { paidOrder, pupilPhone, recordLesson, startFileTestServer, teacherPhone, testEpoch, type FileTestServer, urlOf } from '../testing.ts'
 
 let s: FileTestServer
 let pupil: string
@@ -17,15 +17,6 @@ afterEach(() => s.close())
 const dayMs = 86_400_000
 const myCourses = async (token?: string) => (await s.get(urlOf(getMyCourses), token === undefined ? undefined : { token })).body
 const schoolTime = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
-
-/** A lesson of goods 1 recorded at `at` (written beside the server, as a recording would land). */
-function recordLesson(at: number) {
-  s.run(
-    `INSERT INTO recorded_lessons (goods_id, plan_id, teacher_id, title, image, video_url, details_img, created_at)
-     VALUES (1, NULL, 1, '第6课 新课', '', '/video/v1.webm', '', ?)`,
-    at,
-  )
-}
 
 describe('GET /myCourseDO/myCourseDO', () => {
   it('lists the pupil’s paid and evaluated orders, newest purchase first, with the progress in each', async () => {
@@ -66,13 +57,13 @@ describe('GET /myCourseDO/myCourseDO', () => {
     const id = await paidOrder(s, await s.tokenOf(teacherPhone), '1', '2')
     const teacher = await s.tokenOf(teacherPhone)
     expect((await myCourses(teacher)).retData).toEqual({ list: [expect.objectContaining({ id, process: 42 })], allProcessPercent: 42 })
-    recordLesson(s.clock.now + dayMs)
+    recordLesson(s, s.clock.now + dayMs)
     expect((await myCourses(teacher)).retData.list[0].process).toBe(42)
     s.clock.advance(2 * dayMs)
     const again = await s.tokenOf(teacherPhone)
     expect((await myCourses(again)).retData.list[0].process).toBe(50)
     // A lesson recorded after the 120 days of the package does not count, and the holding stays listed.
-    recordLesson(s.clock.now + 200 * dayMs)
+    recordLesson(s, s.clock.now + 200 * dayMs)
     s.clock.advance(300 * dayMs)
     const late = await s.tokenOf(teacherPhone)
     expect((await myCourses(late)).retData.list).toEqual([expect.objectContaining({ id, process: 50 })])

@@ -3,7 +3,7 @@ import { submitOrder } from '../../api/order.ts'
 import { API_PREFIX } from '../../api/prefix.ts'
 import { RetCode } from '../codes.ts'
 import { demo } from '../db/seed.ts'
-import { paidOrder, pupilPhone, startFileTestServer, teacherPhone, type FileTestServer } from '../testing.ts'
+import { paidOrder, pupilPhone, recordLesson, startFileTestServer, teacherPhone, type FileTestServer } from '../testing.ts'
 
 const BASE = 'https://school.example'
 const LESSONS = `${API_PREFIX}/recordedBroadcastDO/recordedBroadcastDO`
@@ -54,11 +54,7 @@ describe('GET /recordedBroadcastDO/recordedBroadcastDO', () => {
     // Package 1 holds goods 1 for 30 days.
     const orderId = await paidOrder(s, other, '1', '1')
     s.clock.advance(31 * dayMs)
-    s.run(
-      `INSERT INTO recorded_lessons (id, goods_id, plan_id, teacher_id, title, image, video_url, details_img, created_at)
-       VALUES (99, 1, NULL, 1, '第6课 新课', '', '/video/v1.webm', '', ?)`,
-      s.clock.now,
-    )
+    recordLesson(s, s.clock.now, { id: 99 })
     const token = await s.tokenOf(teacherPhone)
     const answer = await list({ token, myCourseId: String(orderId) })
     expect(answer.body.retData.map((l: { id: number }) => l.id)).toEqual([1, 2, 3, 4, 5])
@@ -70,11 +66,7 @@ describe('GET /recordedBroadcastDO/recordedBroadcastDO', () => {
   })
 
   it('a lesson whose recording time is still to come is not opened yet', async () => {
-    s.run(
-      `INSERT INTO recorded_lessons (id, goods_id, plan_id, teacher_id, title, image, video_url, details_img, created_at)
-       VALUES (98, 1, NULL, 1, '下周的课', '', '/video/v1.webm', '', ?)`,
-      s.clock.now + dayMs,
-    )
+    recordLesson(s, s.clock.now + dayMs, { id: 98, title: '下周的课' })
     const query = { token: pupil, myCourseId: String(held.goods1) }
     expect((await list(query)).body.retData.map((l: { id: number }) => l.id)).toEqual([1, 2, 3, 4, 5])
     expect((await one(98, query)).body.retCode).toBe(RetCode.NOT_FOUND)
