@@ -28,6 +28,8 @@ export default defineConfig({
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), copyStatic()],
   // The app's pictures live in static/ at the paths pages name ("static/my/close.png").
   publicDir: false,
+  // Every component is written with setup(): Vue's options API is left out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 800 },
   server: { proxy: { '/educationlive': 'http://127.0.0.1:8080', '/image': 'http://127.0.0.1:8080' } },
 })
