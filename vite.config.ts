@@ -31,5 +31,12 @@ export default defineConfig({
   // Every component is written with setup(): Vue's options API is left out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
   build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 800 },
-  server: { proxy: { '/educationlive': 'http://127.0.0.1:8080', '/image': 'http://127.0.0.1:8080' } },
+  // ws: the class chat is a WebSocket under the API prefix.
+  server: {
+    proxy: {
+      '/educationlive': { target: 'http://127.0.0.1:8080', ws: true },
+      '/image': 'http://127.0.0.1:8080',
+      '/video': 'http://127.0.0.1:8080',
+    },
+  },
 })

@@ -4,7 +4,7 @@ import { installKit } from '../kit/index.ts'
 import { createBrowserKit } from '../kit/browser/index.ts'
 import { App } from './App.ts'
 import { forcedPlatform, scriptedPayment, serverOrigin } from './config.ts'
-import { API_PREFIX } from '../api/prefix.ts'
+import { API_PREFIX, IM_PATH } from '../api/prefix.ts'
 import { SANDBOX_PATH } from '../api/order.ts'
 import { ENTRY_PAGE, PAGES, TAB_BAR, WINDOW } from './pages.ts'
 import { apiRequest } from './request.ts'
@@ -18,6 +18,8 @@ const browser = createBrowserKit({
   platform: forcedPlatform(),
   theme: { confirmColor: 'var(--brand-red)' },
   pay: { url: serverOrigin() + API_PREFIX + SANDBOX_PATH, scripted: scriptedPayment() },
+  // The chat socket goes to the school server too, also when it is not the app's own origin.
+  imUrl: serverOrigin().replace(/^http/, 'ws') + API_PREFIX + IM_PATH,
 })
 installKit(browser.kit)
 

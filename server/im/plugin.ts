@@ -2,6 +2,7 @@
 // first frame logs in; after that the server pushes the room's messages and the
 // client may only ping. Anything else, or a frame over the size limit, closes
 // that one socket.
+import { IM_PATH } from '../../api/prefix.ts'
 import websocket from '@fastify/websocket'
 import type { FastifyPluginAsync } from 'fastify'
 import type { WebSocket } from 'ws'
@@ -18,7 +19,7 @@ export interface ImPluginOptions {
 }
 
 /** The endpoint's path under the API prefix. */
-export const imPath = '/im'
+export const imPath = IM_PATH
 
 function parse(raw: string): ClientFrame | undefined {
   let v: unknown
