@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { buildApp, buildBarePage, scratchFolder } from './builds.ts'
 
 // What a phone downloads before the first screen: the scripts and style sheets the
 // entry page names (its module script, its style sheets and the chunks Vite preloads).
@@ -85,52 +86,19 @@ export function report(size: AppSize): string {
   return lines.join('\n')
 }
 
-const projectRoot = fileURLToPath(new URL('..', import.meta.url))
-
-// The bare page: Vue, and Vant used as its documentation shows, nothing of ours.
-const BARE_HTML = `<!doctype html>
-<html><head><meta charset="UTF-8" /><title>bare</title></head>
-<body><div id="app"></div><script type="module" src="./main.ts"></script></body></html>
-`
-const BARE_MAIN = `import { createApp, h } from 'vue'
-import { Button, showToast } from 'vant'
-import 'vant/es/button/style/index'
-import 'vant/es/toast/style/index'
-createApp({ setup: () => () => h(Button, { type: 'primary', onClick: () => showToast('hello') }, () => 'hello') }).mount('#app')
-`
 
 /** Entry goal, kB gzip (JS + CSS). */
 export const ENTRY_GOAL_KB = 60
 
-async function buildInto(opts: { root?: string; configFile?: string | false; outDir: string }): Promise<void> {
-  const vite = await import('vite')
-  const vue = (await import('@vitejs/plugin-vue')).default
-  await vite.build({
-    root: opts.root ?? projectRoot,
-    configFile: opts.configFile,
-    plugins: opts.configFile === false ? [vue()] : [],
-    logLevel: 'silent',
-    build: { outDir: opts.outDir, emptyOutDir: true, copyPublicDir: false },
-  })
-}
-
 export async function main(distDir?: string): Promise<{ app: AppSize; bare: AppSize }> {
-  const tmpRoot = path.join(projectRoot, 'node_modules', '.tmp')
-  fs.mkdirSync(tmpRoot, { recursive: true })
-  // Inside the project so that the bare page's imports resolve from its node_modules.
-  const work = fs.mkdtempSync(path.join(tmpRoot, 'app-size-'))
+  const work = scratchFolder('app-size-')
   try {
     let appDir = distDir
     if (!appDir) {
       appDir = path.join(work, 'app')
-      await buildInto({ configFile: path.join(projectRoot, 'vite.config.ts'), outDir: appDir })
+      await buildApp(appDir)
     }
-    const bareSrc = path.join(work, 'bare-src')
-    fs.mkdirSync(bareSrc)
-    fs.writeFileSync(path.join(bareSrc, 'index.html'), BARE_HTML)
-    fs.writeFileSync(path.join(bareSrc, 'main.ts'), BARE_MAIN)
-    const bareDir = path.join(work, 'bare')
-    await buildInto({ root: bareSrc, configFile: false, outDir: bareDir })
+    const bareDir = await buildBarePage(work)
 
     const app = measure(appDir)
     const bare = measure(bareDir)

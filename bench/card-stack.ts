@@ -4,7 +4,6 @@
 // one 60 Hz frame (16.7 ms). Also shown: the main thread's work per frame, and the same run with
 // the processor slowed four times, as on a modest phone.
 import fs from 'node:fs'
-import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
@@ -12,6 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
 import { launchBrowser } from '../scripts/chromium.ts'
+import { serveFolder } from './builds.ts'
 
 const GOAL_MS = 16.7
 const steps = Number(process.env.BENCH_CARD_STEPS ?? 20)
@@ -51,24 +51,9 @@ async function buildFixture(): Promise<string> {
   return outDir
 }
 
-function serve(dir: string): Promise<http.Server> {
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
-  const server = http.createServer((req, res) => {
-    const rel = decodeURIComponent((req.url ?? '/').split('?')[0]!).replace(/^\/+/, '') || 'index.html'
-    const file = path.resolve(dir, rel)
-    if (!file.startsWith(dir + path.sep) || !fs.existsSync(file)) {
-      res.writeHead(404).end()
-      return
-    }
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' })
-    fs.createReadStream(file).pipe(res)
-  })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
-}
-
 export async function run(): Promise<CardStackResult[]> {
   const dir = await buildFixture()
-  const server = await serve(dir)
+  const server = await serveFolder(dir)
   const browser = await launchBrowser()
   const results: CardStackResult[] = []
   try {

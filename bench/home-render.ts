@@ -9,26 +9,15 @@ import fs from 'node:fs'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { pathToFileURL } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import type { Browser } from 'playwright-core'
 import { buildServer } from '../server/app.ts'
 import { launchBrowser } from '../scripts/chromium.ts'
+import { buildApp, buildBarePage, scratchFolder, serveFolder } from './builds.ts'
 
 const GOAL = 1.2
 const rounds = Number(process.env.BENCH_HOME_ROUNDS ?? 21)
-const projectRoot = fileURLToPath(new URL('..', import.meta.url))
-
-const BARE_HTML = `<!doctype html>
-<html><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>bare</title></head>
-<body><div id="app"></div><script type="module" src="./main.ts"></script></body></html>
-`
-const BARE_MAIN = `import { createApp, h } from 'vue'
-import { Button, showToast } from 'vant'
-import 'vant/es/button/style/index'
-import 'vant/es/toast/style/index'
-createApp({ setup: () => () => h(Button, { type: 'primary', onClick: () => showToast('hello') }, () => 'hello') }).mount('#app')
-`
 
 /**
  * Records on the window when `selector`'s content was first painted (ms since navigation start).
@@ -50,33 +39,6 @@ function markerScript(selector: string): string {
     const observer = new MutationObserver(check)
     observer.observe(document, { childList: true, subtree: true })
   })()`
-}
-
-async function buildInto(opts: { root: string; configFile: string | false; outDir: string }): Promise<void> {
-  const vite = await import('vite')
-  const vue = (await import('@vitejs/plugin-vue')).default
-  await vite.build({
-    root: opts.root,
-    configFile: opts.configFile,
-    plugins: opts.configFile === false ? [vue()] : [],
-    logLevel: 'silent',
-    build: { outDir: opts.outDir, emptyOutDir: true },
-  })
-}
-
-function serveFolder(dir: string): Promise<http.Server> {
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
-  const server = http.createServer((req, res) => {
-    const rel = decodeURIComponent((req.url ?? '/').split('?')[0]!).replace(/^\/+/, '') || 'index.html'
-    const file = path.resolve(dir, rel)
-    if (!file.startsWith(dir + path.sep) || !fs.existsSync(file)) {
-      res.writeHead(404).end()
-      return
-    }
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' })
-    fs.createReadStream(file).pipe(res)
-  })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
 }
 
 async function firstRender(browser: Browser, url: string, selector: string): Promise<number> {
@@ -105,22 +67,14 @@ export interface HomeRenderResult {
 }
 
 export async function run(appDist = process.env.BENCH_APP_DIST): Promise<HomeRenderResult> {
-  const tmpRoot = path.join(projectRoot, 'node_modules', '.tmp')
-  fs.mkdirSync(tmpRoot, { recursive: true })
-  // Inside the project so that the bare page's imports resolve from its node_modules.
-  const work = fs.mkdtempSync(path.join(tmpRoot, 'home-render-'))
+  const work = scratchFolder('home-render-')
   let school: FastifyInstance | undefined
   let files: http.Server | undefined
   let browser: Browser | undefined
   try {
     const appDir = appDist ? path.resolve(appDist) : path.join(work, 'app')
-    if (!appDist) await buildInto({ root: projectRoot, configFile: path.join(projectRoot, 'vite.config.ts'), outDir: appDir })
-    const bareSrc = path.join(work, 'bare-src')
-    fs.mkdirSync(bareSrc)
-    fs.writeFileSync(path.join(bareSrc, 'index.html'), BARE_HTML)
-    fs.writeFileSync(path.join(bareSrc, 'main.ts'), BARE_MAIN)
-    const bareDir = path.join(work, 'bare')
-    await buildInto({ root: bareSrc, configFile: false, outDir: bareDir })
+    if (!appDist) await buildApp(appDir)
+    const bareDir = await buildBarePage(work)
 
     // The real school server (its static files, pictures and answers), in this process.
     school = await buildServer({ dbPath: ':memory:', uploadDir: path.join(work, 'uploads'), staticDir: appDir, smsSink: 'none' })
