@@ -40,7 +40,7 @@ export interface TeacherInfo {
   image: string
   teacherName: string
   brief: string
-  /** The teacher's WeChat ID. */
+  /** The teacher's chat contact ID, shown for copying. */
   wxCode: string
   /** The teacher's QR-code picture. */
   qrImg: string

@@ -92,7 +92,7 @@ describe('the package boxes', () => {
     expect(boxes()).toHaveLength(shown)
   })
 
-  it('the WeChat Pay row stays ticked', async () => {
+  it('the payment row stays ticked', async () => {
     serve()
     await open()
     await page.tap('.pay-row')

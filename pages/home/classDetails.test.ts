@@ -172,7 +172,7 @@ describe('the consult overlay', () => {
     await page.tap('.consult')
   })
 
-  it('shows the teacher’s picture, name, WeChat ID and QR picture', () => {
+  it('shows the teacher’s picture, name, contact ID and QR picture', () => {
     const card = page.wrapper.get('.consult-card')
     expect(card.text()).toContain('王老师')
     expect(card.text()).toContain('微信号:mhw-wang-art复制')
@@ -197,7 +197,7 @@ describe('the consult overlay', () => {
     }
   })
 
-  it('复制 puts exactly the WeChat ID on the clipboard and says so only when it worked', async () => {
+  it('复制 puts exactly the contact ID on the clipboard and says so only when it worked', async () => {
     await page.tap('.copy')
     expect(kit.clipboard.text).toBe('mhw-wang-art')
     expect(kit.ui.toasts).toEqual([expect.objectContaining({ title: '复制成功', icon: 'none' })])

@@ -101,7 +101,7 @@ describe('seed: what the routes rely on', () => {
   const ownPicture = /^\/image\/(banner\/(home-[1-4]|recorded)|course\/c[1-8](-details)?|goods\/g[1-4]-[1-3]|teacher\/t[1-4](-qr)?|lesson\/l[1-8](-details)?|avatar\/u[1-6])\.png$/
   const ownVideo = /^\/video\/v[1-4]\.webm$/
 
-  it('has goods 1 to 4, each with three own pictures and a teacher with WeChat ID and QR picture', () => {
+  it('has goods 1 to 4, each with three own pictures and a teacher with contact ID and QR picture', () => {
     const goods = all<{ id: number; images: string; wx_code: string; qr_img: string; avatar: string; name: string }>(
       db,
       'SELECT g.id, g.images, t.wx_code, t.qr_img, t.avatar, t.name FROM goods g JOIN teachers t ON t.id = g.teacher_id ORDER BY g.id',

@@ -141,7 +141,7 @@ describe('GET /goodsDO/goodsDO/:id', () => {
 })
 
 describe('GET /teacherDO/teacherDO/:id', () => {
-  it('gives the teacher’s card with the WeChat ID and QR picture', async () => {
+  it('gives the teacher’s card with the contact ID and QR picture', async () => {
     expect((await api('/teacherDO/teacherDO/2')).body).toEqual({
       retCode: 1000,
       retMsg: expect.any(String),
