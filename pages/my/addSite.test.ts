@@ -214,6 +214,13 @@ describe('address editor: edit mode', () => {
     expect(page.vm.data).toMatchObject({ value: '浙江省-杭州市-滨江区', value1: '浙江省', value2: '杭州市', value3: '滨江区' })
   })
 
+  it('without a stored token loads nothing and the form stays empty', async () => {
+    kit.storage.remove('token')
+    page = await editMode()
+    expect(kit.server.sent('/eaddress/detail', 'GET')).toEqual([])
+    expect(page.vm.data).toMatchObject({ token: '', name: '', value: '请选择省、市、区', color: true })
+  })
+
   it('a refused detail leaves the form empty; a save then needs every field and still carries id', async () => {
     detail = wrapped(1004, undefined, '地址不存在')
     kit.server.on('POST', '/eaddress/save', wrapped(1004, undefined, '地址不存在'))
