@@ -264,6 +264,16 @@ describe('personal data: other rows', () => {
     expect(kit.ui.modals).toEqual([{ title: LEGAL_TITLE, content: LEGAL_TEXT, showCancel: true }])
   })
 
+  it('the header holds the back arrow, the title and "保存" in three equal parts', async () => {
+    signedIn()
+    answerProfile()
+    await open()
+    const bar = page.wrapper.find('.page-header-bar')
+    expect(bar.classes()).toContain('page-header-even')
+    expect(bar.find('.page-header-title').text()).toBe('个人资料')
+    expect(bar.find('.page-header-right').text()).toBe('保存')
+  })
+
   it('"注销账户" opens account cancellation; the back arrow goes back', async () => {
     signedIn()
     answerProfile()
