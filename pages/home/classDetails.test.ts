@@ -70,6 +70,12 @@ describe('load', () => {
     expect(kit.ui.toasts.map((t) => t.title)).toEqual(reply === 'fail' ? ['请稍后重试'] : [])
   })
 
+  it('the evaluation link shows no count of its own without a goods record', async () => {
+    answer({ body: { retCode: 1004, retMsg: '课程不存在' } })
+    page = await open()
+    expect(page.wrapper.get('.evaluate-link').text()).toBe('人评价 >')
+  })
+
   it('a refused teacher leaves the consult card empty', async () => {
     answer(undefined, { body: { retCode: 1004, retMsg: '教师不存在' } })
     page = await open()
