@@ -155,6 +155,20 @@ describe('address editor: add mode', () => {
     expect(kit.router.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
   })
 
+  it('leaving while the save is out cancels the back step', async () => {
+    vi.useFakeTimers()
+    kit.server.holdAnswers = true
+    kit.server.on('POST', '/eaddress/save', wrapped(1000, stored, '保存成功'))
+    page = await addMode()
+    await fillAll()
+    await page.tap('.save')
+    await page.tap('.back')
+    await page.unload()
+    await kit.server.release()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(kit.router.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
+  })
+
   it('without a stored token a save goes with an empty token', async () => {
     kit.storage.remove('token')
     kit.server.on('POST', '/eaddress/save', wrapped(1002, undefined, '请先登录'))
