@@ -28,6 +28,8 @@ export interface PagedListOptions<R extends PagedRoute, Item> {
   scrollArea?: Ref<HTMLElement | null | undefined>
   /** Every first-page answer of the current load, whatever its code, for the page's own state (empty view…). */
   onFirstPage?: (answer: ResponseEnvelope<AnswerOf<R>>) => void
+  /** A further page's `count` replaces the total too (a page that shows the last answer's total); default only the first page's. */
+  recount?: boolean
 }
 
 /** How close (px) to its end an inner scroll area counts as reached, as the kit counts the page's. */
@@ -151,6 +153,7 @@ export function usePagedList<R extends PagedRoute, Item = RawItem<R>>(options: P
         const body = recordOf<Paged<RawItem<R>>>(answer?.retData)
         if (!isCode(answer, SUCCESS) || !body) return
         const rows = listOf<RawItem<R>>(body.list).slice(skip)
+        if (options.recount) count.value = toCount(body.count)
         if (rows.length === 0) exhausted.value = true
         else items.value = [...items.value, ...rows.map(map)]
         page.value = next

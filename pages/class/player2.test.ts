@@ -253,6 +253,17 @@ describe('the comments', () => {
     expect(rows()).toHaveLength(12)
   })
 
+  it('a further page’s total replaces the label’s count', async () => {
+    kit.server.once(getCourseComments, comments(12))
+    kit.server.on(getCourseComments, comments(13))
+    await open()
+    await page.tap('.comment-tab')
+    expect(commentLabel()).toBe('评价(12)')
+    await reachListEnd()
+    expect(commentLabel()).toBe('评价(13)')
+    expect(rows()).toHaveLength(13)
+  })
+
   it('a course without comments shows 0 and “没有更多啦~” at the end of the list', async () => {
     kit.server.on(getCourseComments, comments(0))
     await open()
