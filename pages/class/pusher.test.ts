@@ -335,13 +335,14 @@ describe('the question poll', () => {
     expect(page.vm.data.scrollTop).toBe(420)
     expect((page.wrapper.find('.questions').element as HTMLElement).scrollTop).toBe(420)
 
-    await page.wrapper.find('.questions').trigger('touchstart')
+    const list = page.wrapper.find('.questions').element
+    kit.touch.start(list, 10, 10)
     kit.layout.heights.set('#questionList', 600)
     questions = batch([q(2, 'LV1')])
     await vi.advanceTimersByTimeAsync(1000)
     expect(page.vm.data).toMatchObject({ onTouch: true, scrollTop: 420 })
 
-    await page.wrapper.find('.questions').trigger('touchend')
+    kit.touch.end(list, 10, 10)
     questions = batch([], 2)
     await vi.advanceTimersByTimeAsync(1000)
     expect(page.vm.data).toMatchObject({ onTouch: false, scrollTop: 600 })

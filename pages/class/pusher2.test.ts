@@ -162,7 +162,7 @@ describe('the question list', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(page.vm.data.scrollTop).toBe(0)
 
-    await page.wrapper.find('.questions').trigger('touchstart')
+    kit.touch.start(page.wrapper.find('.questions').element, 10, 10)
     height = 500
     questions = batch([q(2), q(3)], 3)
     await vi.advanceTimersByTimeAsync(1000)

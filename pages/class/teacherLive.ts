@@ -2,7 +2,7 @@
 // end requests, the question poll and leaving the page. Both pages run in a script
 // context of their own: they reach the server only in the direct request form, on
 // their own settings copy's base address.
-import { nextTick, reactive, useTemplateRef, watch } from 'vue'
+import { nextTick, onBeforeUnmount, onMounted, reactive, useTemplateRef, watch } from 'vue'
 import { onReady, onShow, onUnload, useKit, type LivePusherContext, type PusherMode } from '../../kit/index.ts'
 import { hideCenterButtonLater } from '../../app/centerButton.ts'
 import { listOf, recordOf } from '../../api/envelope.ts'
@@ -90,6 +90,13 @@ export function useTeacherLive(options: TeacherLiveOptions) {
       if (listArea.value) listArea.value.scrollTop = top
     },
   )
+
+  // Through the kit, so that a mouse held on the list counts as a finger on a laptop.
+  let stopTouch: (() => void) | undefined
+  onMounted(() => {
+    if (listArea.value) stopTouch = kit.touch.listen(listArea.value, { start: touchStart, end: touchEnd })
+  })
+  onBeforeUnmount(() => stopTouch?.())
 
   /** The class's live room: its push address. */
   function getLive(liveId: string, roomId: string, classId: string) {
