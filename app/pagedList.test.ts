@@ -100,6 +100,18 @@ describe('paged list: pages in order until everything is shown', () => {
     expect(kit.ui.toasts).toHaveLength(1)
   })
 
+  it('a first page that got no answer is asked again at the next reach, not reported as the end', async () => {
+    override = 'fail'
+    await open({ endText: '全部加载完毕' })
+    override = undefined
+    await page.reachBottom()
+    expect(asked()).toEqual(['2025:1', '2025:1'])
+    expect(kit.ui.toasts.map((t) => t.title)).not.toContain('全部加载完毕')
+    expect(shown()).toBe(10)
+    await page.reachBottom()
+    expect(asked()).toEqual(['2025:1', '2025:1', '2025:2'])
+  })
+
   it('an empty further page ends the list even when count says there is more', async () => {
     await open()
     override = { body: { retCode: 1000, retData: { count: 25, list: [] } } }

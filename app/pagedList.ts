@@ -68,6 +68,8 @@ export function usePagedList<R extends PagedRoute, Item = RawItem<R>>(options: P
   /** Rows removed from the pages already shown: the server's pages have moved up by as many. */
   let removed = 0
   let indicatorUp = false
+  /** The first page got no answer at all (the network dropped): a reach asks for it again. */
+  let firstPageLost = false
   let hideTimer: ReturnType<typeof setTimeout> | undefined
 
   const allShown = computed(() => exhausted.value || items.value.length >= count.value)
@@ -121,6 +123,7 @@ export function usePagedList<R extends PagedRoute, Item = RawItem<R>>(options: P
     return ask(
       1,
       (answer) => {
+        firstPageLost = false
         options.onFirstPage?.(answer)
         if (!isCode(answer, SUCCESS)) return
         const body = recordOf<Paged<RawItem<R>>>(answer?.retData)
@@ -130,12 +133,14 @@ export function usePagedList<R extends PagedRoute, Item = RawItem<R>>(options: P
         removed = 0
         exhausted.value = false
       },
-      () => {},
+      () => (firstPageLost = true),
     )
   }
 
   function more(): Promise<void> {
     if (busy.value) return Promise.resolve()
+    // Nothing was shown because no answer came, not because there is nothing: try again.
+    if (firstPageLost) return reload()
     if (allShown.value) {
       if (options.endText) kit.ui.showToast({ title: options.endText, icon: 'none', duration: 1500, ...position })
       return Promise.resolve()
