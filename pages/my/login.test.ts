@@ -129,11 +129,12 @@ describe('sign-in', () => {
   })
 
   it.each([
-    ['no retData', { retCode: 1000, retMsg: '登录异常' }],
-    ['no userInfo', { retCode: 1000, retMsg: '登录异常', retData: { token: 'tok-1' } }],
-    ['a userInfo that is not a record', { retCode: 1000, retMsg: '登录异常', retData: { token: 'tok-1', userInfo: '' } }],
-    ['no token', { retCode: 1000, retMsg: '登录异常', retData: { userInfo: { userLevel: 0, identity: 0 } } }],
-  ])('1000 with %s counts as a refusal: retMsg, nothing stored, level unchanged, page stays', async (_, body) => {
+    ['1000 with no retData', { retCode: 1000, retMsg: '登录异常' }],
+    ['1000 with no userInfo', { retCode: 1000, retMsg: '登录异常', retData: { token: 'tok-1' } }],
+    ['1000 with a userInfo that is not a record', { retCode: 1000, retMsg: '登录异常', retData: { token: 'tok-1', userInfo: '' } }],
+    ['1000 with no token', { retCode: 1000, retMsg: '登录异常', retData: { userInfo: { userLevel: 0, identity: 0 } } }],
+    ['1033 with no token', { retCode: 1033, retMsg: '登录异常', retData: { userLevel: 0 } }],
+  ])('%s counts as a refusal: retMsg, nothing stored, level unchanged, page stays', async (_, body) => {
     // Bodies no declaration allows: by path.
     kit.server.on('POST', '/core/login', { body })
     await type('13912345678', '123456')
