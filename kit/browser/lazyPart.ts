@@ -1,5 +1,5 @@
 /**
- * A kit part that comes in a chunk of its own, made on first use, so that the entry page does
+ * A kit part (or a control's module) that comes in a chunk of its own, made on first use, so that the entry page does
  * not load it. `now` is the part once it is here; a failed fetch is tried again by the next use.
  */
 export interface LazyPart<T> {

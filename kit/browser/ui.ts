@@ -1,5 +1,6 @@
 import type { UI } from '../types.ts'
 import type { VantUiTheme } from './vantUi.ts'
+import { lazyPart } from './lazyPart.ts'
 
 export type BrowserUiTheme = VantUiTheme
 
@@ -16,23 +17,16 @@ type Controls = typeof import('./vantUi.ts')
  * so a hide issued after a show still hides it.
  */
 export function createBrowserUI(theme: BrowserUiTheme = {}, load: () => Promise<Controls> = () => import('./vantUi.ts')): BrowserUI {
-  let controls: Controls | undefined
-  let loaded: Promise<Controls> | undefined
+  // A failed fetch (network gone) is tried again by the next call.
+  const controlsPart = lazyPart(load)
+  const fetch = controlsPart.load
   // Calls still waiting for the controls, and the last of them.
   let waiting = 0
   let last: Promise<unknown> = Promise.resolve()
-  const fetch = () =>
-    (loaded ??= load().then(
-      (c) => (controls = c),
-      (err: unknown) => {
-        // A failed fetch (network gone) is tried again by the next call.
-        loaded = undefined
-        throw err
-      },
-    ))
   // At once when the controls are here and nothing waits; otherwise after the calls issued
   // before it. Only the start is ordered: a dialog left open holds up nothing after it.
   function run<T>(op: (c: Controls) => T): Promise<T> {
+    const controls = controlsPart.now()
     if (controls && waiting === 0) {
       try {
         return Promise.resolve(op(controls))
