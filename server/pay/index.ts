@@ -17,6 +17,7 @@ import type { OrderRow } from '../db/orders.ts'
 import { text } from '../validate/fields.ts'
 import { shared } from '../plugins/shared.ts'
 import { randomId, sign, verify } from './signing.ts'
+import { yuan } from '../http/money.ts'
 
 /** The sandbox's merchant: the ids a real provider would give the school. */
 export const SANDBOX_APP_ID = 'mhw-sandbox-app'
@@ -94,11 +95,6 @@ function sandboxRoutes(secret: string): FastifyPluginAsync {
       throw new Refusal(RetCode.NOT_FOUND, '订单不存在')
     })
   }
-}
-
-/** Whole fen as yuan: "1180" for 118000, "9.90" for 990. */
-export function yuan(fen: number): string {
-  return fen % 100 === 0 ? String(fen / 100) : (fen / 100).toFixed(2)
 }
 
 export const paymentPlugin = shared('pay', async (app) => {

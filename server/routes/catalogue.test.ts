@@ -6,7 +6,7 @@ import { RetCode } from '../codes.ts'
 import { openDatabase } from '../db/database.ts'
 import { demo, demoPupilPhone, seed } from '../db/seed.ts'
 import { startTestServer, testEpoch, type TestServer } from '../testing.ts'
-import { yuanText } from './catalogue.ts'
+import { yuan } from '../http/money.ts'
 
 const BASE = 'https://school.example'
 let s: TestServer
@@ -231,7 +231,7 @@ describe('GET /goodsCommentDO/goodsCommentDO', () => {
   })
 })
 
-describe('yuanText', () => {
+describe('yuan', () => {
   it.each([
     [118000, '1180'],
     [990, '9.90'],
@@ -239,6 +239,6 @@ describe('yuanText', () => {
     [0, '0'],
     [12345, '123.45'],
   ])('%i fen is ¥%s', (fen, text) => {
-    expect(yuanText(fen)).toBe(text)
+    expect(yuan(fen)).toBe(text)
   })
 })

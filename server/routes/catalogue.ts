@@ -8,13 +8,9 @@ import { serve } from '../http/route.ts'
 import * as shape from '../http/shape.ts'
 import { dateTimeText } from '../validate/dates.ts'
 import { choice, int, pageFields } from '../validate/fields.ts'
+import { yuan } from '../http/money.ts'
 
 const MAX_ID = 2 ** 31 - 1
-
-/** Whole fen as yuan: "1180" for 118000, "9.90" for 990. */
-export function yuanText(fen: number): string {
-  return fen % 100 === 0 ? String(fen / 100) : (fen / 100).toFixed(2)
-}
 
 const courseShape = shape.object({
   id: shape.integer,
@@ -90,7 +86,7 @@ export default async function catalogueRoutes(app: FastifyInstance) {
     return ok({
       name: g.name,
       brief: g.brief,
-      price: yuanText(g.priceFen),
+      price: yuan(g.priceFen),
       commentNum: g.commentNum,
       buyNum: g.buyNum,
       teacherId: g.teacherId,

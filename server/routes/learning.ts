@@ -6,7 +6,7 @@ import { ok } from '../codes.ts'
 import { addressesOf } from '../http/address.ts'
 import { serve } from '../http/route.ts'
 import * as shape from '../http/shape.ts'
-import { yuan } from '../pay/index.ts'
+import { yuan } from '../http/money.ts'
 import { courseProgress, totalProgress } from '../services/progress.ts'
 import { dateTimeText } from '../validate/dates.ts'
 

@@ -6,7 +6,7 @@ import { ok, Refusal, RetCode } from '../codes.ts'
 import { addressesOf } from '../http/address.ts'
 import { serve } from '../http/route.ts'
 import * as shape from '../http/shape.ts'
-import { yuan } from '../pay/index.ts'
+import { yuan } from '../http/money.ts'
 import { int, text } from '../validate/fields.ts'
 
 const MAX_ID = 2 ** 53 - 1
