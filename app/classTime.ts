@@ -1,5 +1,5 @@
-// When a class can be entered: from 10 minutes before its start until its end, on the
-// class's date. The server sends its date-time texts ("YYYY-MM-DD HH:MM:SS") on the
+// Date-time texts from the server, and when a class can be entered: from 10 minutes before
+// its start until its end, on the class's date. The server sends its date-time texts ("YYYY-MM-DD HH:MM:SS") on the
 // school's clock, China Standard Time, whatever the phone's own time zone.
 
 const SCHOOL_OFFSET = '+08:00'
@@ -18,6 +18,13 @@ export function canEnterClass(start: unknown, end: unknown, now: number): boolea
   if (Number.isNaN(from) || Number.isNaN(to)) return false
   if ((start as string).slice(0, 10) !== (end as string).slice(0, 10)) return false
   return now >= from - ENTER_EARLY_MS && now < to
+}
+
+/** The date of a date-time text: the text before the first blank; a text without one stays whole. */
+export function datePart(value: unknown): string {
+  const text = String(value ?? '')
+  const blank = text.indexOf(' ')
+  return blank < 0 ? text : text.slice(0, blank)
 }
 
 /** Hours and minutes of a date-time text: the five characters after the date and the blank. */
