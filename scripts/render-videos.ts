@@ -11,8 +11,7 @@ import { spawnSync } from 'node:child_process'
 import { mkdir, writeFile, rm, stat } from 'node:fs/promises'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { findChromium } from './chromium.ts'
+import { launchBrowser } from './chromium.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const outDir = join(root, 'server', 'videos')
@@ -299,20 +298,8 @@ async function main(): Promise<void> {
   const remux = hasFfmpeg()
   if (!remux) console.warn('ffmpeg is not on PATH: the recordings are kept as MediaRecorder wrote them, without a duration')
 
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    // The tune must play without a user gesture; nothing else may leave the machine.
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  })
+  // The tune must play without a user gesture.
+  const browser = await launchBrowser(['--autoplay-policy=no-user-gesture-required'])
   try {
     await mkdir(outDir, { recursive: true })
     // Recorded one at a time: MediaRecorder runs in real time and a busy page drops frames.
