@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { schoolDate, schoolInstant } from '../validate/dates.ts'
 import { userStore } from './users.ts'
 
 // Demo data, made on the first start. Each step runs once per database and is
@@ -71,16 +72,6 @@ function insert(db: Database, table: string, row: Record<string, Value>): number
 const dayMs = 86_400_000
 const hourMs = 3_600_000
 const minuteMs = 60_000
-
-/** The date (YYYY-MM-DD) on the school's clock. */
-function schoolDate(ms: number, offset: number): string {
-  return new Date(ms + offset * minuteMs).toISOString().slice(0, 10)
-}
-
-/** The instant of a date and wall-clock time (HH:MM:SS) on the school's clock. */
-function schoolInstant(date: string, time: string, offset: number): number {
-  return Date.parse(`${date}T${time}Z`) - offset * minuteMs
-}
 
 function schoolYear(ms: number, offset: number): number {
   return new Date(ms + offset * minuteMs).getUTCFullYear()

@@ -11,7 +11,7 @@ import {
 import type { ApiRoute } from '../../api/route.ts'
 import { RetCode } from '../codes.ts'
 import { pupilPhone, startFileTestServer, teacherPhone, type FileTestServer, urlOf } from '../testing.ts'
-import { schoolDateTime } from '../services/schedule.ts'
+import { dateTimeText } from '../validate/dates.ts'
 import { streamGoneMs } from './live.ts'
 
 const BASE = 'https://school.example'
@@ -270,8 +270,8 @@ describe('questions', () => {
 
     const first = (await questions(teacher)).body.retData
     expect(first.list).toEqual([
-      { id: expect.any(Number), userName: '小明', level: 'LV3 小画家', text: '老师，能再画一遍吗？', createTime: schoolDateTime(asked, 480) },
-      { id: expect.any(Number), userName: '小明', level: 'LV3 小画家', text: '好的;LV5 大画家', createTime: schoolDateTime(asked + 1000, 480) },
+      { id: expect.any(Number), userName: '小明', level: 'LV3 小画家', text: '老师，能再画一遍吗？', createTime: dateTimeText(asked, 480) },
+      { id: expect.any(Number), userName: '小明', level: 'LV3 小画家', text: '好的;LV5 大画家', createTime: dateTimeText(asked + 1000, 480) },
     ])
     expect((await questions(teacher)).body.retData.list).toEqual([])
     await ask(pupil, '第三个问题')

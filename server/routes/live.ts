@@ -23,7 +23,8 @@ import { absoluteAddress, publicBase } from '../http/address.ts'
 import { serve } from '../http/route.ts'
 import * as shape from '../http/shape.ts'
 import { createHeadcount } from '../services/headcount.ts'
-import { isoWeekDay, nearest, schoolDate, schoolDateTime, weekDayName } from '../services/schedule.ts'
+import { isoWeekDay, nearest, weekDayName } from '../services/schedule.ts'
+import { dateTimeText, schoolDate } from '../validate/dates.ts'
 import { int, text } from '../validate/fields.ts'
 
 /** A broadcast whose stream has been gone this long is over, so pupils are not left before a dead picture. */
@@ -133,8 +134,8 @@ export default async function liveRoutes(app: FastifyInstance) {
       goodsName: plan.goodsName,
       image: absoluteAddress(publicBase(request, settings.publicBase), first),
       weekDay: weekDayName(isoWeekDay(when.date)),
-      startTime: schoolDateTime(when.start, offset),
-      endTime: schoolDateTime(when.end, offset),
+      startTime: dateTimeText(when.start, offset),
+      endTime: dateTimeText(when.end, offset),
     })
   })
 
@@ -177,7 +178,7 @@ export default async function liveRoutes(app: FastifyInstance) {
       userName: q.userName,
       level: q.level,
       text: q.text,
-      createTime: schoolDateTime(q.createdAt, offset),
+      createTime: dateTimeText(q.createdAt, offset),
     }))
     return ok({ list, num: headcount.count(plan.liveId) })
   })

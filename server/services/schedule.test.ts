@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createHeadcount } from './headcount.ts'
-import { nearest, nextOccurrence, schoolDateTime } from './schedule.ts'
+import { dateTimeText } from '../validate/dates.ts'
+import { nearest, nextOccurrence } from './schedule.ts'
 
 const offset = 480
 /** An instant given on the school's clock (UTC+8). */
 const at = (text: string) => Date.parse(`${text.replace(' ', 'T')}+08:00`)
-const show = (o: { start: number; end: number } | undefined) => o && [schoolDateTime(o.start, offset), schoolDateTime(o.end, offset)]
+const show = (o: { start: number; end: number } | undefined) => o && [dateTimeText(o.start, offset), dateTimeText(o.end, offset)]
 
 const plan = (p: Partial<{ weekDay: number | null; classDate: string | null }> & { startTime: string; endTime: string }) => ({
   weekDay: null,

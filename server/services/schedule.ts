@@ -1,11 +1,11 @@
 import type { ClassPlan } from '../db/classes.ts'
+import { schoolDate, schoolInstant } from '../validate/dates.ts'
 
 // When a scheduled class next takes place, on the school's clock: once on its
 // date, weekly on its day, or every day. A class that is running counts as its
 // own next occurrence until its end, so it stays the nearest while it runs.
 
 const dayMs = 86_400_000
-const minuteMs = 60_000
 
 export interface Occurrence {
   /** YYYY-MM-DD on the school's clock. */
@@ -15,21 +15,6 @@ export interface Occurrence {
 }
 
 type When = Pick<ClassPlan, 'weekDay' | 'classDate' | 'startTime' | 'endTime'>
-
-/** The instant of a date and wall-clock time (HH:MM:SS) on the school's clock. */
-export function schoolInstant(date: string, time: string, utcOffsetMinutes: number): number {
-  return Date.parse(`${date}T${time}Z`) - utcOffsetMinutes * minuteMs
-}
-
-/** The date (YYYY-MM-DD) of an instant on the school's clock. */
-export function schoolDate(ms: number, utcOffsetMinutes: number): string {
-  return new Date(ms + utcOffsetMinutes * minuteMs).toISOString().slice(0, 10)
-}
-
-/** "YYYY-MM-DD HH:MM:SS" of an instant on the school's clock. */
-export function schoolDateTime(ms: number, utcOffsetMinutes: number): string {
-  return new Date(ms + utcOffsetMinutes * minuteMs).toISOString().slice(0, 19).replace('T', ' ')
-}
 
 /** 1 Monday … 7 Sunday, of a YYYY-MM-DD date. */
 export function isoWeekDay(date: string): number {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ageOn, parseChineseDate, parseIsoDate, schoolCalendar, today } from './dates.ts'
+import { ageOn, parseChineseDate, parseIsoDate, schoolCalendar, schoolDate } from './dates.ts'
 
 describe('dates', () => {
   it.each([
@@ -29,8 +29,8 @@ describe('dates', () => {
   ])('ageOn(%s, %s) = %i', (birthday, on, age) => expect(ageOn(birthday, on)).toBe(age))
 
   it('takes today on the school’s clock', () => {
-    expect(today(Date.UTC(2024, 4, 19, 15, 59), 480)).toBe('2024-05-19')
-    expect(today(Date.UTC(2024, 4, 19, 16, 0), 480)).toBe('2024-05-20')
+    expect(schoolDate(Date.UTC(2024, 4, 19, 15, 59), 480)).toBe('2024-05-19')
+    expect(schoolDate(Date.UTC(2024, 4, 19, 16, 0), 480)).toBe('2024-05-20')
   })
 
   it('works out today once a day on a moving clock', () => {

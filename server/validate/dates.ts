@@ -1,23 +1,29 @@
 const dayMs = 86_400_000
+const minuteMs = 60_000
 
-/** Today's date (YYYY-MM-DD) on the school's clock. */
-export function today(now: number, utcOffsetMinutes: number): string {
-  return new Date(now + utcOffsetMinutes * 60_000).toISOString().slice(0, 10)
+/** The date (YYYY-MM-DD) of an instant on the school's clock. */
+export function schoolDate(ms: number, utcOffsetMinutes: number): string {
+  return new Date(ms + utcOffsetMinutes * minuteMs).toISOString().slice(0, 10)
+}
+
+/** The instant of a date and wall-clock time (HH:MM:SS) on the school's clock. */
+export function schoolInstant(date: string, time: string, utcOffsetMinutes: number): number {
+  return Date.parse(`${date}T${time}Z`) - utcOffsetMinutes * minuteMs
 }
 
 /**
- * today() for a server clock, worked out once per day rather than on every
+ * Today's schoolDate() for a server clock, worked out once per day rather than on every
  * request (a profile answer needs it for the age).
  */
 export function schoolCalendar(now: () => number, utcOffsetMinutes: number): () => string {
   let day = Number.NaN
   let text = ''
   return () => {
-    const local = now() + utcOffsetMinutes * 60_000
+    const local = now() + utcOffsetMinutes * minuteMs
     const d = Math.floor(local / dayMs)
     if (d !== day) {
       day = d
-      text = today(now(), utcOffsetMinutes)
+      text = schoolDate(now(), utcOffsetMinutes)
     }
     return text
   }
@@ -52,5 +58,5 @@ export function ageOn(birthday: string, todayIso: string): number {
 
 /** The date-time text of an instant on the school's clock: "YYYY-MM-DD HH:MM:SS". */
 export function dateTimeText(ms: number, utcOffsetMinutes: number): string {
-  return new Date(ms + utcOffsetMinutes * 60_000).toISOString().slice(0, 19).replace('T', ' ')
+  return new Date(ms + utcOffsetMinutes * minuteMs).toISOString().slice(0, 19).replace('T', ' ')
 }
