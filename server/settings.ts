@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import type { SmsSink } from './sms.ts'
+import { defaultUtcOffsetMinutes } from './validate/dates.ts'
 
 /** Where a captcha goes: the development default prints it on the console. */
 export type SmsSinkName = 'console' | 'none'
@@ -95,7 +96,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     captchaResendSeconds: whole('CAPTCHA_RESEND_SECONDS', env.CAPTCHA_RESEND_SECONDS, 60, 0, 3600),
     staticDir: text(env.STATIC_DIR, 'dist'),
     picturesDir: defaultPicturesDir,
-    utcOffsetMinutes: 480,
+    utcOffsetMinutes: defaultUtcOffsetMinutes,
     now: Date.now,
     imSecret: text(env.IM_SECRET, developmentImSecret),
     liveSecret: text(env.LIVE_SECRET, developmentLiveSecret),

@@ -40,8 +40,8 @@ export function createStore(db: Database) {
 export type Store = ReturnType<typeof createStore>
 
 /** Opens the database, brings the schema up to date and applies the seed steps not applied yet. */
-export function openStore(dbPath: string, now: number): Store {
+export function openStore(dbPath: string, now: number, utcOffsetMinutes?: number): Store {
   const db = openDatabase(dbPath)
-  seed(db, now)
+  seed(db, now, undefined, utcOffsetMinutes)
   return createStore(db)
 }

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { schoolDate, schoolInstant } from '../validate/dates.ts'
+import { defaultUtcOffsetMinutes, schoolDate, schoolInstant } from '../validate/dates.ts'
 import { userStore } from './users.ts'
 
 // Demo data, made on the first start. Each step runs once per database and is
@@ -511,9 +511,6 @@ function seedPupil(db: Database, now: number, offset: number): void {
     insert(db, 'notes', { user_id: pupilId, title: n.title, details: n.details, year: year - 1, created_at: at, updated_at: at })
   }
 }
-
-/** The school's clock unless told otherwise: China Standard Time. */
-export const defaultUtcOffsetMinutes = 480
 
 export function seed(
   db: Database,

@@ -9,7 +9,7 @@ declare module 'fastify' {
 }
 
 export const storePlugin = shared('store', async (app) => {
-  const store = openStore(app.settings.dbPath, app.settings.now())
+  const store = openStore(app.settings.dbPath, app.settings.now(), app.settings.utcOffsetMinutes)
   app.decorate('store', store)
   app.addHook('onClose', async () => store.close())
 })

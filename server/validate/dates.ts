@@ -1,6 +1,9 @@
 const dayMs = 86_400_000
 const minuteMs = 60_000
 
+/** The school's clock unless told otherwise: China Standard Time. */
+export const defaultUtcOffsetMinutes = 480
+
 /** The date (YYYY-MM-DD) of an instant on the school's clock. */
 export function schoolDate(ms: number, utcOffsetMinutes: number): string {
   return new Date(ms + utcOffsetMinutes * minuteMs).toISOString().slice(0, 10)
