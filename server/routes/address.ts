@@ -8,7 +8,7 @@ import { ok, Refusal, RetCode } from '../codes.ts'
 import type { Address, AddressInput } from '../db/addresses.ts'
 import { serve } from '../http/route.ts'
 import * as shape from '../http/shape.ts'
-import { choice, int, text } from '../validate/fields.ts'
+import { choice, recordId, text } from '../validate/fields.ts'
 import { paramOf } from '../validate/params.ts'
 
 const addressShape = shape.object({
@@ -23,8 +23,8 @@ const addressShape = shape.object({
 })
 
 const MISSING = '地址不存在'
-const id = int({ min: 1, max: Number.MAX_SAFE_INTEGER, required: '缺少地址编号', invalid: '地址编号不正确' })
-const idIfAny = int({ min: 1, max: Number.MAX_SAFE_INTEGER, invalid: '地址编号不正确' })
+const id = recordId({ required: '缺少地址编号', invalid: '地址编号不正确' })
+const idIfAny = recordId({ invalid: '地址编号不正确' })
 
 // The form's fields are optional here: which of them must be there depends on the kind of
 // save (the make-default request carries none of them); the handler checks them in the

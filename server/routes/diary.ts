@@ -8,14 +8,13 @@ import type { NoteRow } from '../db/notes.ts'
 import { serve } from '../http/route.ts'
 import * as shape from '../http/shape.ts'
 import { dateTimeText } from '../validate/dates.ts'
-import { int, pageFields, text } from '../validate/fields.ts'
+import { int, pageFields, recordId, text } from '../validate/fields.ts'
 
-const MAX_ID = Number.MAX_SAFE_INTEGER
 const MISSING = '日记不存在'
 
 const noteShape = shape.object({ id: shape.integer, title: shape.text, details: shape.text, updateTime: shape.text })
 
-const noteId = int({ min: 1, max: MAX_ID, required: '缺少日记编号', invalid: '日记编号不正确' })
+const noteId = recordId({ required: '缺少日记编号', invalid: '日记编号不正确' })
 
 // One rule for both texts, as for names: well-formed, no control or format characters (the
 // body keeps its line breaks), and a title that shows at least one character.

@@ -10,9 +10,8 @@ import { addressesOf } from '../http/address.ts'
 import { serve } from '../http/route.ts'
 import * as shape from '../http/shape.ts'
 import { dateTimeText } from '../validate/dates.ts'
-import { int } from '../validate/fields.ts'
+import { recordId } from '../validate/fields.ts'
 
-const MAX_ID = Number.MAX_SAFE_INTEGER
 const NO_COURSE = '课程不存在'
 const NO_LESSON = '课时不存在'
 
@@ -30,8 +29,8 @@ const questionsShape = shape.list(
   shape.object({ id: shape.integer, userName: shape.text, level: shape.text, text: shape.text, createTime: shape.text }),
 )
 
-const myCourseId = int({ min: 1, max: MAX_ID, required: '缺少课程编号', invalid: '课程编号不正确' })
-const lessonId = (required: string) => int({ min: 1, max: MAX_ID, required, invalid: '课时编号不正确' })
+const myCourseId = recordId({ required: '缺少课程编号', invalid: '课程编号不正确' })
+const lessonId = (required: string) => recordId({ required, invalid: '课时编号不正确' })
 
 export default async function lessonRoutes(app: FastifyInstance) {
   const { store, settings } = app

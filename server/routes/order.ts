@@ -7,10 +7,9 @@ import { addressesOf } from '../http/address.ts'
 import { serve } from '../http/route.ts'
 import * as shape from '../http/shape.ts'
 import { yuan } from '../http/money.ts'
-import { int, text } from '../validate/fields.ts'
+import { int, recordId, text } from '../validate/fields.ts'
 
-const MAX_ID = 2 ** 53 - 1
-const goodsIdField = int({ min: 1, max: MAX_ID, required: '请选择课程', invalid: '课程编号不正确' })
+const goodsIdField = recordId({ required: '请选择课程', invalid: '课程编号不正确' })
 
 const packageShape = shape.object({
   id: shape.integer,
@@ -66,7 +65,7 @@ export default async function orderRoutes(app: FastifyInstance) {
       auth: 'required',
       fields: {
         goodsId: goodsIdField,
-        classId: int({ min: 1, max: MAX_ID, required: '请选择课时套餐', invalid: '课时套餐不正确' }),
+        classId: recordId({ required: '请选择课时套餐', invalid: '课时套餐不正确' }),
       },
       answer: orderInfoShape,
     },
@@ -99,7 +98,7 @@ export default async function orderRoutes(app: FastifyInstance) {
   serve(
     app,
     deleteOrder,
-    { auth: 'required', fields: { id: int({ min: 1, max: MAX_ID, required: '缺少订单编号', invalid: '订单不存在' }) }, answer: shape.text },
+    { auth: 'required', fields: { id: recordId({ required: '缺少订单编号', invalid: '订单不存在' }) }, answer: shape.text },
     async ({ user, fields }) => {
       // Another user's order answers like a missing one.
       if (!orders.hide(fields.id, user.id)) throw new Refusal(RetCode.NOT_FOUND, '订单不存在')
@@ -113,9 +112,9 @@ export default async function orderRoutes(app: FastifyInstance) {
     {
       auth: 'required',
       fields: {
-        orderId: int({ min: 1, max: MAX_ID, required: '缺少订单编号', invalid: '订单不存在' }),
+        orderId: recordId({ required: '缺少订单编号', invalid: '订单不存在' }),
         // The evaluation's goods is the order's: a goodsId sent with it must be that one.
-        goodsId: int({ min: 1, max: MAX_ID, invalid: '课程与订单不符' }),
+        goodsId: recordId({ invalid: '课程与订单不符' }),
         star: int({ min: 1, max: 5, required: '请选择评分', invalid: '评分应为1到5星' }),
         // Kept as typed, blanks and line breaks included.
         content: text({ max: 1000, required: '请输入评论内容', tooLong: '评论不能超过1000个字' }),

@@ -101,6 +101,13 @@ export function int(rules: IntRules): Field<number | undefined> {
   }
 }
 
+/** A stored record's id (1 up to the largest safe integer, which every id the database hands out fits). */
+export function recordId(rules: { required: string; invalid: string }): Field<number>
+export function recordId(rules: { invalid: string }): Field<number | undefined>
+export function recordId(rules: { invalid: string; required?: string }): Field<number | undefined> {
+  return int({ min: 1, max: Number.MAX_SAFE_INTEGER, invalid: rules.invalid, required: rules.required })
+}
+
 const MAX_PAGE = 100_000
 const MAX_LIMIT = 50
 
