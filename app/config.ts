@@ -12,10 +12,14 @@ export function serverOrigin(setting: string | undefined = import.meta.env.VITE_
 
 /** The platform the app was told to act as (VITE_PLATFORM, or "?platform=ios" on the address). */
 export function forcedPlatform(): string | null {
-  const fromEnv = import.meta.env.VITE_PLATFORM
+  return buildOrAddress(import.meta.env.VITE_PLATFORM, 'platform')
+}
+
+/** A build-time setting when given, else the parameter of that name on the page's address. */
+function buildOrAddress(fromEnv: string | undefined, parameter: string): string | null {
   if (fromEnv) return fromEnv
   try {
-    return new URLSearchParams(globalThis.location?.search ?? '').get('platform')
+    return new URLSearchParams(globalThis.location?.search ?? '').get(parameter)
   } catch {
     return null
   }
@@ -31,13 +35,6 @@ export function serverPicture(path: string): string {
  * (VITE_PAY_SANDBOX, or "?pay=approve" on the address), for tests; otherwise the sheet asks.
  */
 export function scriptedPayment(): 'approve' | 'decline' | null {
-  let value: string | null | undefined = import.meta.env.VITE_PAY_SANDBOX
-  if (!value) {
-    try {
-      value = new URLSearchParams(globalThis.location?.search ?? '').get('pay')
-    } catch {
-      value = null
-    }
-  }
+  const value = buildOrAddress(import.meta.env.VITE_PAY_SANDBOX, 'pay')
   return value === 'approve' || value === 'decline' ? value : null
 }
