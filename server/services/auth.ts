@@ -14,10 +14,15 @@ export function hashToken(token: string): string {
   return hash('sha256', token, 'hex')
 }
 
+/** The stored key of the session a token text can name; none for an empty or overlong text. */
+function sessionKey(token: string): string | undefined {
+  return token === '' || token.length > maxTokenLength ? undefined : hashToken(token)
+}
+
 export function createAuth(store: Store, now: () => number) {
   function userOfToken(token: string): User | undefined {
-    if (token === '' || token.length > maxTokenLength) return undefined
-    return store.users.findBySession(hashToken(token), now())
+    const key = sessionKey(token)
+    return key === undefined ? undefined : store.users.findBySession(key, now())
   }
 
   return {
@@ -44,7 +49,8 @@ export function createAuth(store: Store, now: () => number) {
     /** Ends the session of the request's token, if any; a malformed token field cannot name a session. */
     signOut(request: FastifyRequest): void {
       const token = paramOf(request, 'token')
-      if (typeof token === 'string' && token !== '' && token.length <= maxTokenLength) store.sessions.revoke(hashToken(token))
+      const key = typeof token === 'string' ? sessionKey(token) : undefined
+      if (key !== undefined) store.sessions.revoke(key)
     },
   }
 }
