@@ -7,18 +7,17 @@
 // down); each latency counts from the moment its request left, and how late the client
 // itself sent them (timer lag on a busy machine) is reported beside it.
 import fs from 'node:fs'
-import type { AddressInfo } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import Fastify from 'fastify'
-import type { FastifyInstance } from 'fastify'
 import { getHeadcount } from '../api/live.ts'
 import { API_PREFIX } from '../api/prefix.ts'
 import { pathOf } from '../api/route.ts'
 import { demo } from '../server/db/seed.ts'
 import { buildServer } from '../server/app.ts'
+import { listen, median } from './server.ts'
 
 const ratePerSecond = Number(process.env.BENCH_HEADCOUNT_RATE ?? 5_000)
 const seconds = Number(process.env.BENCH_HEADCOUNT_SECONDS ?? 5)
@@ -120,11 +119,6 @@ export async function steadyLoad(port: number, paths: string[], rate: number, se
   }
 }
 
-const median = (xs: number[]) => {
-  const sorted = [...xs].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
-}
 const summary = (rs: RateResult[]): RateResult => ({
   sent: rs.reduce((n, r) => n + r.sent, 0),
   perSecond: median(rs.map((r) => r.perSecond)),
@@ -134,11 +128,6 @@ const summary = (rs: RateResult[]): RateResult => ({
   failed: rs.reduce((n, r) => n + r.failed, 0),
   lagP99Ms: median(rs.map((r) => r.lagP99Ms)),
 })
-
-async function listen(app: FastifyInstance): Promise<number> {
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  return (app.server.address() as AddressInfo).port
-}
 
 export async function run(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'school-bench-headcount-'))

@@ -15,6 +15,7 @@ import type { Browser } from 'playwright-core'
 import { buildServer } from '../server/app.ts'
 import { launchBrowser } from '../scripts/chromium.ts'
 import { buildApp, buildBarePage, scratchFolder, serveFolder } from './builds.ts'
+import { median } from './server.ts'
 
 const GOAL = 1.2
 const rounds = Number(process.env.BENCH_HOME_ROUNDS ?? 21)
@@ -52,12 +53,6 @@ async function firstRender(browser: Browser, url: string, selector: string): Pro
   } finally {
     await context.close()
   }
-}
-
-const median = (values: number[]) => {
-  const s = [...values].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2
 }
 
 export interface HomeRenderResult {
