@@ -16,7 +16,7 @@ export function canEnterClass(start: unknown, end: unknown, now: number): boolea
   const from = schoolInstant(start)
   const to = schoolInstant(end)
   if (Number.isNaN(from) || Number.isNaN(to)) return false
-  if ((start as string).slice(0, 10) !== (end as string).slice(0, 10)) return false
+  if (datePart(start) !== datePart(end)) return false
   return now >= from - ENTER_EARLY_MS && now < to
 }
 
