@@ -3,6 +3,7 @@
 // animation frames) while they move. Goal: p95 ≤ 16.7 ms (60 frames a second).
 import { pathToFileURL } from 'node:url'
 import { startFixtureServer } from './fixtureServer.ts'
+import { quantile } from './server.ts'
 
 /** What the fixture page offers this benchmark (the page itself is browser code). */
 interface BulletPage {
@@ -24,7 +25,7 @@ export async function run(): Promise<void> {
     const loaded = await measure(count)
     const row = (name: string, frames: number[]) => {
       const sorted = [...frames].sort((a, b) => a - b)
-      const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!
+      const at = (q: number) => quantile(sorted, q)
       const long = frames.filter((f) => f > 25).length
       return `  ${name.padEnd(14)} p50 ${at(0.5).toFixed(2)} ms   p95 ${at(0.95).toFixed(2)} ms   max ${at(1).toFixed(2)} ms   frames over 25 ms ${long} of ${frames.length}`
     }

@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import Fastify from 'fastify'
 import { createImService } from '../server/im/index.ts'
+import { quantile } from './server.ts'
 
 const sockets = Number(process.env.BENCH_CHAT_SOCKETS ?? 1_000)
 const perSecond = Number(process.env.BENCH_CHAT_RATE ?? 20)
@@ -76,7 +77,7 @@ export async function run(): Promise<void> {
       }, 1000 / perSecond)
     })
     const all = (await Promise.all(done)).flat().sort((a, b) => a - b)
-    const at = (q: number) => all[Math.min(all.length - 1, Math.ceil(q * all.length) - 1)]!
+    const at = (q: number) => quantile(all, q)
     const wall = (performance.now() - started) / 1000
     console.log(`chat: ${sockets} sockets in one room, ${perSecond} messages/s for ${seconds} s (${all.length} deliveries in ${wall.toFixed(1)} s), loopback`)
     console.log(`  delivery       p50 ${at(0.5).toFixed(2)} ms   p99 ${at(0.99).toFixed(2)} ms   max ${at(1).toFixed(2)} ms   (goal p99 < 50 ms)`)

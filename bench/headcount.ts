@@ -17,7 +17,7 @@ import { API_PREFIX } from '../api/prefix.ts'
 import { pathOf } from '../api/route.ts'
 import { demo } from '../server/db/seed.ts'
 import { buildServer } from '../server/app.ts'
-import { listen, median } from './server.ts'
+import { listen, median, quantile } from './server.ts'
 
 const ratePerSecond = Number(process.env.BENCH_HEADCOUNT_RATE ?? 5_000)
 const seconds = Number(process.env.BENCH_HEADCOUNT_SECONDS ?? 5)
@@ -105,7 +105,7 @@ export async function steadyLoad(port: number, paths: string[], rate: number, se
   const shares = Array.from({ length: threads }, (_, t) => paths.filter((_, i) => i % threads === t))
   const answers = await Promise.all(shares.map((p) => loadWorker(port, p.length ? p : paths, rate / threads, secs)))
   const sorted = answers.flatMap((a) => [...a.latencies]).sort((a, b) => a - b)
-  const at = (q: number, xs = sorted) => xs[Math.min(xs.length - 1, Math.ceil(q * xs.length) - 1)]!
+  const at = (q: number, xs = sorted) => quantile(xs, q)
   const lags = answers.flatMap((a) => [...a.lags]).sort((a, b) => a - b)
   const wall = Math.max(...answers.map((a) => a.seconds))
   return {

@@ -104,7 +104,7 @@ export async function loadInWorkers(once: string, data: Record<string, unknown>,
   )
   const seconds = Number(process.hrtime.bigint() - started) / 1e9
   const sorted = answers.flatMap((a) => [...a.latencies]).sort((a, b) => a - b)
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!
+  const at = (q: number) => quantile(sorted, q)
   return { requests: sorted.length, seconds, perSecond: sorted.length / seconds, p50Ms: at(0.5), p99Ms: at(0.99) }
 }
 
@@ -115,6 +115,9 @@ export async function loadInWorkers(once: string, data: Record<string, unknown>,
 export function load(port: number, urlPath: string, count: number, parallel: number, workers = 1): Promise<LoadResult> {
   return loadInWorkers(getOnce, { port, urlPath }, count, parallel, workers)
 }
+
+/** The q-quantile (0 < q ≤ 1) of ascending values: the smallest value with that share of them at or below it. */
+export const quantile = (sorted: readonly number[], q: number): number => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!
 
 export const median = (xs: number[]) => {
   const sorted = [...xs].sort((a, b) => a - b)
