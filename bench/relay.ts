@@ -12,6 +12,7 @@ import { pathToFileURL } from 'node:url'
 import type { Page } from 'playwright-core'
 import { fakeCameraArgs } from '../e2e/fixtures/build.ts'
 import { startFixtureServer } from './fixtureServer.ts'
+import { quantile } from './server.ts'
 
 const viewers = Number(process.env.BENCH_RELAY_VIEWERS ?? 50)
 const sampleMs = Number(process.env.BENCH_RELAY_MS ?? 5_000)
@@ -29,11 +30,6 @@ interface RelayPage {
     bytesSent(): Promise<number>
     stopVideo(): void
   }
-}
-
-const quantile = (values: number[], q: number) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))]!
 }
 
 /** The teacher's upload (bytes/s) over `ms`, with the server's CPU use (share of one core) meanwhile. */
@@ -113,8 +109,9 @@ export async function run(): Promise<void> {
     console.log(
       `relay: teacher publishes a 320×180 canvas (30 frames/s, with sound) through the school server on loopback; pupils in headless Chromium`,
     )
+    const sorted = [...delays].sort((a, b) => a - b)
     console.log(
-      `  glass to glass  p50 ${quantile(delays, 0.5).toFixed(0)} ms   p95 ${quantile(delays, 0.95).toFixed(0)} ms   max ${quantile(delays, 1).toFixed(0)} ms   over ${delays.length} pictures   (goal p95 ≤ 1000 ms)`,
+      `  glass to glass  p50 ${quantile(sorted, 0.5).toFixed(0)} ms   p95 ${quantile(sorted, 0.95).toFixed(0)} ms   max ${quantile(sorted, 1).toFixed(0)} ms   over ${delays.length} pictures   (goal p95 ≤ 1000 ms)`,
     )
     console.log(
       `  late joiner     first picture ${firsts.map((f) => f.toFixed(0)).join(', ')} ms (max ${Math.max(...firsts).toFixed(0)} ms)   (goal ≤ 2000 ms)`,
